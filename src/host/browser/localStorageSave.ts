@@ -1,0 +1,75 @@
+import { entriesFromJson, entriesToJson, type SaveBackend, type StoredFiles } from "../../platform/save";
+
+/** The part of the browser's `Storage` that the save backend uses. */
+export interface StorageLike {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface LocalStorageSaveOptions {
+  /**
+   * Returns the storage, e.g. `() => window.localStorage`. Asked at every operation, because merely
+   * reading `window.localStorage` throws in some private modes and sandboxed frames.
+   */
+  storage: () => StorageLike;
+  /** Key prefix put before each save file's name. */
+  prefix?: string;
+}
+
+export const DEFAULT_SAVE_PREFIX = "pelmora:";
+
+/**
+ * Save files in `localStorage`, one key per file (prefix + file name) holding the file's JSON. Each key
+ * is parsed on its own, so a corrupted file reads as empty without touching the others, and it stays
+ * as it is until the game writes or clears that file. Storage errors (quota, private mode) propagate
+ * to the `SaveStore`, which keeps the values in memory.
+ */
+export class LocalStorageSaveBackend implements SaveBackend {
+  private readonly storage: () => StorageLike;
+  private readonly prefix: string;
+
+  constructor(options: LocalStorageSaveOptions) {
+    this.storage = options.storage;
+    this.prefix = options.prefix ?? DEFAULT_SAVE_PREFIX;
+  }
+
+  load(): StoredFiles {
+    const storage = this.storage();
+    const files: StoredFiles = new Map();
+    for (const key of this.saveKeys(storage)) {
+      const entries = entriesFromJson(parseJson(storage.getItem(key)));
+      if (entries !== undefined) files.set(key.slice(this.prefix.length), entries);
+    }
+    return files;
+  }
+
+  writeFile(file: string, entries: ReadonlyMap<string, string>): void {
+    this.storage().setItem(this.prefix + file, JSON.stringify(entriesToJson(entries)));
+  }
+
+  removeFile(file: string): void {
+    this.storage().removeItem(this.prefix + file);
+  }
+
+  /** Collected first: the keys' order may shift while the storage is read. */
+  private saveKeys(storage: StorageLike): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(this.prefix)) keys.push(key);
+    }
+    return keys;
+  }
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
