@@ -1,0 +1,105 @@
+import type { Vec } from "./geometry";
+import type { ParticleEmitterDef } from "./particles";
+import type { BodyDef } from "./physics";
+
+/** One image of an animation, with the geometry that comes from the image. */
+export interface FrameDef {
+  /** Resource name of the image. */
+  image: string;
+  /** Image size in pixels. */
+  width: number;
+  height: number;
+  /** Origin in image pixels from the top-left corner. */
+  origin: Vec;
+  /** "Center" point; the image's middle when absent. */
+  center?: Vec;
+  /** Named points in image pixels. */
+  points?: Readonly<Record<string, Vec>>;
+  /** Collision mask: convex polygons in image pixels; the image rectangle when absent. */
+  mask?: readonly (readonly Vec[])[];
+}
+
+export interface AnimationDef {
+  name?: string;
+  frames: readonly FrameDef[];
+  /** Seconds per frame. */
+  frameTime: number;
+  loop: boolean;
+}
+
+export interface TextStyle {
+  /** Font size in pixels. */
+  size: number;
+  bold?: boolean;
+  italic?: boolean;
+  /** CSS colour, e.g. "#ffffff". */
+  color: string;
+}
+
+interface ObjectDefBase {
+  name: string;
+  /** Object variables with their start values; a missing one reads 0. */
+  variables?: Readonly<Record<string, number>>;
+}
+
+export interface SpriteDef extends ObjectDefBase {
+  kind: "sprite";
+  animations: readonly AnimationDef[];
+  body?: BodyDef;
+}
+
+export interface TextDef extends ObjectDefBase {
+  kind: "text";
+  text: string;
+  style: TextStyle;
+}
+
+export interface TiledDef extends ObjectDefBase {
+  kind: "tiled";
+  /** Resource name of the repeating texture. */
+  texture: string;
+  /** Default fill size, pixels. */
+  width: number;
+  height: number;
+}
+
+export interface EmitterDef extends ObjectDefBase {
+  kind: "emitter";
+  emitter: ParticleEmitterDef;
+}
+
+export type ObjectDef = SpriteDef | TextDef | TiledDef | EmitterDef;
+
+/** One instance of a layout, placed when its scene starts (or by `placeSubLayout`). */
+export interface LayoutEntry {
+  object: string;
+  x: number;
+  y: number;
+  /** Layer name; "" is the base layer. */
+  layer?: string;
+  depth?: number;
+  angle?: number;
+  scaleX?: number;
+  scaleY?: number;
+  /** Fill size for tiled fills. */
+  width?: number;
+  height?: number;
+  text?: string;
+  visible?: boolean;
+  /** Per-instance variable values stored in the layout. */
+  variables?: Readonly<Record<string, number>>;
+}
+
+export interface LayerDef {
+  name: string;
+  /** Camera zoom at the scene's start (1 when absent). */
+  zoom?: number;
+}
+
+/** Frame sizes and draw settings that the runner and hosts need from the project. */
+export interface ObjectCatalogue {
+  /** Global objects, present in every scene. */
+  objects: readonly ObjectDef[];
+  /** Object groups: name → member object names in group order. */
+  groups?: Readonly<Record<string, readonly string[]>>;
+}

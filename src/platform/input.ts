@@ -1,0 +1,59 @@
+/** A pointer event from the host, in game-resolution (screen) coordinates. */
+export interface PointerEvent {
+  type: "down" | "move" | "up";
+  x: number;
+  y: number;
+}
+
+/**
+ * The touch screen as one pointer. Hosts queue events at any time; `beginFrame` latches them so that the
+ * state stays the same through a whole frame. A press and a release that arrive between the same two
+ * frames are seen on two frames: held on the first, released on the second.
+ */
+export class TouchInput {
+  private readonly queue: PointerEvent[] = [];
+  /** Screen position of the pointer; with no touch down it keeps its last position. */
+  x = 0;
+  y = 0;
+  held = false;
+  /** True on exactly the frame a touch ends; `x`, `y` then hold the release point. */
+  released = false;
+  /** True on the first frame of a touch. */
+  pressed = false;
+
+  push(event: PointerEvent): void {
+    this.queue.push(event);
+  }
+
+  /** Applies the queued events up to the first release that follows a press seen in this frame. */
+  beginFrame(): void {
+    this.released = false;
+    this.pressed = false;
+    let pressedNow = false;
+    while (this.queue.length > 0) {
+      const e = this.queue[0];
+      if (e.type === "up" && pressedNow) break;
+      if (e.type === "down" && this.held) {
+        // A second press while one is down (lost release): treat it as a move.
+        this.queue.shift();
+        this.x = e.x;
+        this.y = e.y;
+        continue;
+      }
+      this.queue.shift();
+      this.x = e.x;
+      this.y = e.y;
+      if (e.type === "down") {
+        this.held = true;
+        this.pressed = true;
+        pressedNow = true;
+      } else if (e.type === "up") {
+        if (this.held) {
+          this.held = false;
+          this.released = true;
+          break;
+        }
+      }
+    }
+  }
+}

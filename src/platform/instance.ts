@@ -1,0 +1,276 @@
+import type { FrameDef, ObjectDef, TextStyle } from "./catalogue";
+import { type Bounds, boundsOf, type Placement, type Vec, toScene } from "./geometry";
+import type { ParticleEmitter } from "./particles";
+
+const DEFAULT_STYLE: TextStyle = { size: 20, color: "#ffffff" };
+
+/** Measures a text's box in pixels; the browser host measures real glyphs, the headless host estimates. */
+export type TextMeasurer = (text: string, style: TextStyle) => { width: number; height: number };
+
+export const estimateText: TextMeasurer = (text, style) => {
+  const lines = text.split("\n");
+  const longest = lines.reduce((n, l) => Math.max(n, l.length), 0);
+  return { width: longest * style.size * 0.56, height: lines.length * style.size * 1.2 };
+};
+
+interface MaskCache {
+  geometry: number;
+  frame: FrameDef | undefined;
+  w: number;
+  h: number;
+  polys: Vec[][];
+  bounds: Bounds;
+}
+
+/**
+ * One live object of a scene. Position, angle and scale setters mark the instance so that the runner
+ * carries rule moves over to its physics body before the next step.
+ */
+export class Instance implements Placement {
+  /** Unique in its scene, increasing with creation order. */
+  readonly id: number;
+  readonly def: ObjectDef;
+  readonly layer: string;
+  depth = 0;
+  visible = true;
+  /** Opacity, 0 to 255. */
+  alpha = 255;
+  animation = 0;
+  frame = 0;
+  /** Seconds into the current frame. */
+  frameClock = 0;
+  /** Animation speed factor; 1 plays as authored, 0 holds the frame. */
+  animationRate = 1;
+  /** False once deleted: deleted instances leave every list, but a rule's own picks may still hold them. */
+  alive = true;
+  text = "";
+  style: TextStyle;
+  fillWidth = 0;
+  fillHeight = 0;
+  textureOffsetX = 0;
+  textureOffsetY = 0;
+  readonly vars = new Map<string, number>();
+  emitter?: ParticleEmitter;
+  /** Set when a rule moved or turned the instance since the last physics step. */
+  poseDirty = false;
+  /** Set when the scale changed since the last physics step. */
+  scaleDirty = false;
+  /** Physics shape scale on top of the sprite scale (`ScaleShape`). */
+  shapeScale = 1;
+  private px = 0;
+  private py = 0;
+  private pangle = 0;
+  private psx = 1;
+  private psy = 1;
+  private measured?: { text: string; size: number; width: number; height: number };
+  /** Bumped whenever position, angle or scale change, so cached masks know when to refresh. */
+  private geometry = 0;
+  private maskCache?: MaskCache;
+
+  constructor(
+    id: number,
+    def: ObjectDef,
+    layer: string,
+    private readonly measure: TextMeasurer = estimateText,
+  ) {
+    this.id = id;
+    this.def = def;
+    this.layer = layer;
+    this.style = def.kind === "text" ? def.style : DEFAULT_STYLE;
+    if (def.kind === "text") this.text = def.text;
+    if (def.kind === "tiled") {
+      this.fillWidth = def.width;
+      this.fillHeight = def.height;
+    }
+    if (def.variables) for (const [k, v] of Object.entries(def.variables)) this.vars.set(k, v);
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+  get x(): number {
+    return this.px;
+  }
+  set x(v: number) {
+    this.px = v;
+    this.poseDirty = true;
+    this.geometry++;
+  }
+  get y(): number {
+    return this.py;
+  }
+  set y(v: number) {
+    this.py = v;
+    this.poseDirty = true;
+    this.geometry++;
+  }
+  /** Degrees, clockwise on screen. */
+  get angle(): number {
+    return this.pangle;
+  }
+  set angle(v: number) {
+    this.pangle = v;
+    this.poseDirty = true;
+    this.geometry++;
+  }
+  get scaleX(): number {
+    return this.psx;
+  }
+  set scaleX(v: number) {
+    this.psx = v;
+    this.scaleDirty = true;
+    this.geometry++;
+  }
+  get scaleY(): number {
+    return this.psy;
+  }
+  set scaleY(v: number) {
+    this.psy = v;
+    this.scaleDirty = true;
+    this.geometry++;
+  }
+
+  /** Takes the pose the physics body reached, without marking the instance as moved by a rule. */
+  takeBodyPose(x: number, y: number, angle: number): void {
+    if (x === this.px && y === this.py && angle === this.pangle) return;
+    this.px = x;
+    this.py = y;
+    this.pangle = angle;
+    this.geometry++;
+  }
+
+  /** The image shown now, for sprites; undefined for other kinds. */
+  get currentFrame(): FrameDef | undefined {
+    if (this.def.kind !== "sprite") return undefined;
+    const anim = this.def.animations[this.animation];
+    return anim?.frames[this.frame];
+  }
+
+  get originX(): number {
+    return this.currentFrame?.origin.x ?? 0;
+  }
+  get originY(): number {
+    return this.currentFrame?.origin.y ?? 0;
+  }
+
+  /** Unscaled size of what the instance shows, pixels. */
+  get baseWidth(): number {
+    switch (this.def.kind) {
+      case "sprite":
+        return this.currentFrame?.width ?? 0;
+      case "tiled":
+        return this.fillWidth;
+      case "text":
+        return this.textBox().width;
+      default:
+        return 0;
+    }
+  }
+  get baseHeight(): number {
+    switch (this.def.kind) {
+      case "sprite":
+        return this.currentFrame?.height ?? 0;
+      case "tiled":
+        return this.fillHeight;
+      case "text":
+        return this.textBox().height;
+      default:
+        return 0;
+    }
+  }
+
+  /** Shown width in pixels (scale applied, never negative). */
+  width(): number {
+    return this.baseWidth * Math.abs(this.psx);
+  }
+  height(): number {
+    return this.baseHeight * Math.abs(this.psy);
+  }
+
+  private textBox(): { width: number; height: number } {
+    const m = this.measured;
+    if (m && m.text === this.text && m.size === this.style.size) return m;
+    const box = this.measure(this.text, this.style);
+    this.measured = { text: this.text, size: this.style.size, ...box };
+    return box;
+  }
+
+  /** Image-pixel coordinates of a named point: "" and "Origin" the origin, "Center" the middle. */
+  imagePoint(name: string): Vec {
+    const f = this.currentFrame;
+    if (name === "" || name === "Origin") return { x: this.originX, y: this.originY };
+    if (name === "Center") return f?.center ?? { x: this.baseWidth / 2, y: this.baseHeight / 2 };
+    const p = f?.points?.[name];
+    return p ?? { x: this.originX, y: this.originY };
+  }
+
+  /** Scene position of a named point; an unknown name gives the instance's position. */
+  pointOf(name: string): Vec {
+    const p = this.imagePoint(name);
+    return toScene(this, p.x, p.y);
+  }
+
+  /** Collision mask polygons in scene coordinates, for the frame shown now; read, never change them. */
+  maskPolygons(): readonly (readonly Vec[])[] {
+    return this.mask().polys;
+  }
+
+  /** Scene bounds of the collision mask. */
+  maskBounds(): Bounds {
+    return this.mask().bounds;
+  }
+
+  private mask(): MaskCache {
+    const f = this.currentFrame;
+    const w = this.baseWidth;
+    const h = this.baseHeight;
+    const c = this.maskCache;
+    if (c && c.geometry === this.geometry && c.frame === f && c.w === w && c.h === h) return c;
+    const local = f?.mask ?? [
+      [
+        { x: 0, y: 0 },
+        { x: w, y: 0 },
+        { x: w, y: h },
+        { x: 0, y: h },
+      ],
+    ];
+    const polys = local.map((poly) => poly.map((v) => toScene(this, v.x, v.y)));
+    const fresh = { geometry: this.geometry, frame: f, w, h, polys, bounds: boundsOf(polys.flat()) };
+    this.maskCache = fresh;
+    return fresh;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
+  /** Shows an animation from its first frame; an index the object does not have changes nothing. */
+  showAnimation(index: number): void {
+    if (this.def.kind !== "sprite" || index === this.animation) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.def.animations.length) return;
+    this.animation = index;
+    this.frame = 0;
+    this.frameClock = 0;
+  }
+
+  /** Turns the instance so that its X axis points at a scene point. */
+  faceToward(x: number, y: number): void {
+    const c = this.pointOf("Center");
+    this.angle = (Math.atan2(y - c.y, x - c.x) * 180) / Math.PI;
+  }
+
+  /** Places the instance's centre at `distance` pixels from the other's centre, at `angle` degrees. */
+  orbitAround(other: Instance, distance: number, angle: number): void {
+    const c = other.pointOf("Center");
+    const own = this.pointOf("Center");
+    const a = (angle * Math.PI) / 180;
+    this.x += c.x + Math.cos(a) * distance - own.x;
+    this.y += c.y + Math.sin(a) * distance - own.y;
+  }
+
+  /** An object variable; a missing one reads 0. */
+  variable(name: string): number {
+    return this.vars.get(name) ?? 0;
+  }
+}

@@ -1,0 +1,205 @@
+import type { LayoutEntry, ObjectDef } from "./catalogue";
+import { boundsTouch, convexOverlap, pointInConvex, toImage, type Vec } from "./geometry";
+import { estimateText, Instance, type TextMeasurer } from "./instance";
+
+export interface ObjectsHooks {
+  /** Called right after an instance is created (the runner gives it a body or an emitter). */
+  created?(inst: Instance): void;
+  /** Called when an instance is deleted. */
+  deleted?(inst: Instance): void;
+}
+
+/**
+ * The live instances of one scene, by object name in creation order. Scene objects shadow global
+ * objects of the same name; groups read kind by kind in group order.
+ */
+export class SceneObjects {
+  private readonly defs = new Map<string, ObjectDef>();
+  private readonly byName = new Map<string, Instance[]>();
+  private readonly groups = new Map<string, readonly string[]>();
+  private nextId = 1;
+  private live = 0;
+
+  constructor(
+    globals: readonly ObjectDef[],
+    own: readonly ObjectDef[],
+    groups: Readonly<Record<string, readonly string[]>>,
+    private readonly hooks: ObjectsHooks = {},
+    private readonly measure: TextMeasurer = estimateText,
+  ) {
+    for (const d of globals) this.defs.set(d.name, d);
+    for (const d of own) this.defs.set(d.name, d);
+    for (const [g, members] of Object.entries(groups)) this.groups.set(g, members);
+  }
+
+  get liveCount(): number {
+    return this.live;
+  }
+
+  definition(name: string): ObjectDef | undefined {
+    return this.defs.get(name);
+  }
+
+  /** Creates one instance with its origin at (x, y); unknown objects create nothing. */
+  createAt(name: string, x: number, y: number, layer = ""): Instance | undefined {
+    const inst = this.make(name, x, y, layer);
+    if (inst) this.hooks.created?.(inst);
+    return inst;
+  }
+
+  private make(name: string, x: number, y: number, layer: string): Instance | undefined {
+    const def = this.defs.get(name);
+    if (!def) return undefined;
+    const inst = new Instance(this.nextId++, def, layer, this.measure);
+    inst.takeBodyPose(x, y, 0);
+    let list = this.byName.get(name);
+    if (!list) {
+      list = [];
+      this.byName.set(name, list);
+    }
+    list.push(inst);
+    this.live++;
+    return inst;
+  }
+
+  /** Creates a layout entry's instance with every setting it stores. */
+  place(entry: LayoutEntry, dx = 0, dy = 0): Instance | undefined {
+    const inst = this.make(entry.object, entry.x + dx, entry.y + dy, entry.layer ?? "");
+    if (!inst) return undefined;
+    inst.depth = entry.depth ?? 0;
+    if (entry.angle !== undefined) inst.takeBodyPose(inst.x, inst.y, entry.angle);
+    if (entry.scaleX !== undefined) inst.scaleX = entry.scaleX;
+    if (entry.scaleY !== undefined) inst.scaleY = entry.scaleY;
+    if (entry.width !== undefined) inst.fillWidth = entry.width;
+    if (entry.height !== undefined) inst.fillHeight = entry.height;
+    if (entry.text !== undefined) inst.text = entry.text;
+    if (entry.visible !== undefined) inst.visible = entry.visible;
+    if (entry.variables) for (const [k, v] of Object.entries(entry.variables)) inst.vars.set(k, v);
+    inst.scaleDirty = false;
+    this.hooks.created?.(inst);
+    return inst;
+  }
+
+  /** Takes the instance out of the scene at once; deleting twice does nothing. */
+  delete(inst: Instance): void {
+    if (!inst.alive) return;
+    inst.alive = false;
+    const list = this.byName.get(inst.name);
+    if (list) {
+      const i = list.indexOf(inst);
+      if (i >= 0) list.splice(i, 1);
+    }
+    this.live--;
+    this.hooks.deleted?.(inst);
+  }
+
+  /** Every live instance of an object or of a group's members (kind by kind), in creation order. */
+  allOf(name: string): Instance[] {
+    const members = this.groups.get(name);
+    if (!members) return this.byName.get(name)?.slice() ?? [];
+    const out: Instance[] = [];
+    for (const m of members) {
+      const list = this.byName.get(m);
+      if (list) for (const i of list) out.push(i);
+    }
+    return out;
+  }
+
+  /** The live instances of an object without copying; callers must not change the array. */
+  liveOf(name: string): readonly Instance[] {
+    return this.byName.get(name) ?? EMPTY;
+  }
+
+  /** Live instances of the named objects or groups together. */
+  countOf(...names: string[]): number {
+    let n = 0;
+    for (const name of names) {
+      const members = this.groups.get(name);
+      if (members) for (const m of members) n += this.byName.get(m)?.length ?? 0;
+      else n += this.byName.get(name)?.length ?? 0;
+    }
+    return n;
+  }
+
+  groupMembers(name: string): readonly string[] | undefined {
+    return this.groups.get(name);
+  }
+
+  /**
+   * The instance that a single value of a group is read from: the first picked instance of the last
+   * member kind that has one.
+   */
+  readingInstance(group: string, picked: readonly Instance[]): Instance | undefined {
+    const members = this.groups.get(group);
+    if (!members) return picked[0];
+    for (let k = members.length - 1; k >= 0; k--) {
+      const hit = picked.find((i) => i.name === members[k]);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
+  /** Calls `visit` on every live instance, object by object, each in creation order. */
+  forEach(visit: (inst: Instance) => void): void {
+    for (const list of this.byName.values()) for (let i = 0; i < list.length; i++) visit(list[i]);
+  }
+
+  /** Live instance counts by object name, for reports. */
+  counts(): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const [name, list] of [...this.byName.entries()].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      if (list.length > 0) out[name] = list.length;
+    }
+    return out;
+  }
+}
+
+const EMPTY: readonly Instance[] = Object.freeze([]);
+
+/** Collision masks of two instances overlap; edges that only touch count. */
+export function instancesOverlap(a: Instance, b: Instance): boolean {
+  if (!boundsTouch(a.maskBounds(), b.maskBounds())) return false;
+  const pb = b.maskPolygons();
+  for (const p of a.maskPolygons()) for (const q of pb) if (convexOverlap(p, q)) return true;
+  return false;
+}
+
+/** Narrows both lists to the instances whose masks overlap one of the other list, keeping order. */
+export function masksOverlap(
+  listA: readonly Instance[],
+  listB: readonly Instance[],
+): { a: Instance[]; b: Instance[] } {
+  const hitB = new Set<Instance>();
+  const a: Instance[] = [];
+  for (const ia of listA) {
+    let any = false;
+    for (const ib of listB) {
+      if (ib === ia || !instancesOverlap(ia, ib)) continue;
+      any = true;
+      hitB.add(ib);
+    }
+    if (any) a.push(ia);
+  }
+  return { a, b: hitB.size === 0 ? [] : listB.filter((i) => hitB.has(i)) };
+}
+
+/** A layer point lies on the instance: its exact mask, or its bounding box when `exact` is false. */
+export function pointOnInstance(inst: Instance, x: number, y: number, exact: boolean): boolean {
+  if (!exact) {
+    const p = toImage(inst, x, y);
+    return p.x >= 0 && p.y >= 0 && p.x <= inst.baseWidth && p.y <= inst.baseHeight;
+  }
+  return inst.maskPolygons().some((poly) => pointInConvex(poly, x, y));
+}
+
+/** Distance between two instances' centres, pixels. */
+export function distanceBetween(a: Instance, b: Instance): number {
+  const p = a.pointOf("Center");
+  const q = b.pointOf("Center");
+  return Math.hypot(p.x - q.x, p.y - q.y);
+}
+
+/** Heading from one point to another in degrees, -180 to 180, 90 pointing down the screen. */
+export function headingTo(from: Vec, to: Vec): number {
+  return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
+}

@@ -1,0 +1,78 @@
+import type { World } from "planck";
+import type { BodyKey } from "./types";
+
+const NONE: ReadonlySet<BodyKey> = new Set();
+
+/**
+ * Which bodies touched as of the latest step. Read from the world's contact list after the step
+ * returns, so nothing touches the world while it is locked; lasting contacts between resting bodies
+ * stay in that list and so hold on every step.
+ */
+export class ContactRecord {
+  private readonly touches = new Map<BodyKey, Set<BodyKey>>();
+
+  /** Replaces the record with the touching contacts of the world now. */
+  refresh(world: World, keyOf: (userData: unknown) => BodyKey | undefined): void {
+    for (const set of this.touches.values()) set.clear();
+    for (let c = world.getContactList(); c; c = c.getNext()) {
+      if (!c.isTouching()) continue;
+      const a = keyOf(c.getFixtureA().getBody().getUserData());
+      const b = keyOf(c.getFixtureB().getBody().getUserData());
+      if (a === undefined || b === undefined || a === b) continue;
+      this.link(a, b);
+      this.link(b, a);
+    }
+  }
+
+  touching(a: BodyKey, b: BodyKey): boolean {
+    return this.touches.get(a)?.has(b) ?? false;
+  }
+
+  contactsOf(key: BodyKey): ReadonlySet<BodyKey> {
+    return this.touches.get(key) ?? NONE;
+  }
+
+  /** Drops a removed body from the record at once, so nothing reports touching it until it is back. */
+  forget(key: BodyKey): void {
+    const mine = this.touches.get(key);
+    if (!mine) return;
+    for (const other of mine) this.touches.get(other)?.delete(key);
+    this.touches.delete(key);
+  }
+
+  private link(from: BodyKey, to: BodyKey): void {
+    let set = this.touches.get(from);
+    if (!set) {
+      set = new Set();
+      this.touches.set(from, set);
+    }
+    set.add(to);
+  }
+}
+
+/** Anything that answers contact questions from the latest step. */
+export interface ContactSource {
+  contactsOf(key: BodyKey): ReadonlySet<BodyKey>;
+}
+
+/**
+ * Narrows two picked lists to the members whose bodies touch a member of the other list, each list
+ * keeping its order. Members without a body touch nothing.
+ */
+export function narrowTouching<T>(
+  world: ContactSource,
+  a: readonly T[],
+  b: readonly T[],
+  keyOf: (t: T) => BodyKey,
+): { a: T[]; b: T[] } {
+  const keysA = new Set(a.map(keyOf));
+  const keysB = new Set(b.map(keyOf));
+  const touchesAny = (key: BodyKey, others: ReadonlySet<BodyKey>) => {
+    for (const k of world.contactsOf(key)) if (others.has(k)) return true;
+    return false;
+  };
+  return {
+    a: a.filter((t) => touchesAny(keyOf(t), keysB)),
+    b: b.filter((t) => touchesAny(keyOf(t), keysA)),
+  };
+}

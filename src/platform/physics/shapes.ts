@@ -1,0 +1,90 @@
+import { Box, Circle, type Body as PlanckBody, Polygon, type Shape, Vec2 } from "planck";
+import type { BodyDef, ShapeDef } from "./types";
+
+/** What places a body's shapes: the image's origin and size in image pixels, and the scales that apply. */
+export interface ShapeFrame {
+  originX: number;
+  originY: number;
+  imageWidth: number;
+  imageHeight: number;
+  scaleX: number;
+  scaleY: number;
+  shapeScale: number;
+}
+
+/** planck caps polygons at this many points. */
+const MAX_POLYGON_POINTS = 12;
+
+/** Below this size in metres a shape is dropped: planck would turn a degenerate polygon into a 2 m box. */
+const MIN_SIZE = 1e-4;
+
+/** Replaces the body's fixtures with the definition's shapes placed by the frame; keeps mass in step. */
+export function buildFixtures(
+  body: PlanckBody,
+  def: BodyDef,
+  frame: ShapeFrame,
+  pixelsPerMetre: number,
+): void {
+  for (let f = body.getFixtureList(); f; ) {
+    const next = f.getNext();
+    body.destroyFixture(f);
+    f = next;
+  }
+  const shapes = def.shapes.length > 0 ? def.shapes : [fullImageBox(frame)];
+  for (const shapeDef of shapes) {
+    const shape = toPlanckShape(shapeDef, frame, pixelsPerMetre);
+    if (!shape) continue;
+    body.createFixture(shape, {
+      density: def.density ?? 1,
+      friction: def.friction ?? 0.2,
+      restitution: def.restitution ?? 0,
+      isSensor: def.sensor ?? false,
+      filterCategoryBits: def.categoryBits ?? 0x0001,
+      filterMaskBits: def.maskBits ?? 0xffff,
+    });
+  }
+  body.resetMassData();
+}
+
+function fullImageBox(frame: ShapeFrame): ShapeDef {
+  return { kind: "box", x: 0, y: 0, width: frame.imageWidth, height: frame.imageHeight };
+}
+
+/** The shape in body coordinates (metres from the body origin), or undefined when it has shrunk to nothing. */
+export function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: number): Shape | undefined {
+  const sx = (frame.scaleX * frame.shapeScale) / pixelsPerMetre;
+  const sy = (frame.scaleY * frame.shapeScale) / pixelsPerMetre;
+  const local = (ix: number, iy: number) => new Vec2((ix - frame.originX) * sx, (iy - frame.originY) * sy);
+  switch (def.kind) {
+    case "circle": {
+      // A circle stays round under uneven scale: its radius follows the mean of the two axes.
+      const radius = (def.radius * (Math.abs(sx) + Math.abs(sy))) / 2;
+      if (!(radius >= MIN_SIZE)) return undefined;
+      return new Circle(local(def.x, def.y), radius);
+    }
+    case "box": {
+      const halfW = Math.abs(def.width * sx) / 2;
+      const halfH = Math.abs(def.height * sy) / 2;
+      if (!(halfW >= MIN_SIZE / 2 && halfH >= MIN_SIZE / 2)) return undefined;
+      return new Box(halfW, halfH, local(def.x + def.width / 2, def.y + def.height / 2), 0);
+    }
+    case "polygon": {
+      if (def.points.length < 3 || def.points.length > MAX_POLYGON_POINTS) {
+        throw new Error(`A polygon shape needs 3 to ${MAX_POLYGON_POINTS} points, got ${def.points.length}`);
+      }
+      const points = def.points.map((p) => local(p.x, p.y));
+      if (!(Math.abs(signedArea(points)) >= MIN_SIZE * MIN_SIZE)) return undefined;
+      return new Polygon(points);
+    }
+  }
+}
+
+function signedArea(points: readonly Vec2[]): number {
+  let twice = 0;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i];
+    const b = points[(i + 1) % points.length];
+    twice += a.x * b.y - b.x * a.y;
+  }
+  return twice / 2;
+}

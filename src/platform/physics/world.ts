@@ -1,0 +1,305 @@
+import { type Body as PlanckBody, Vec2, World } from "planck";
+import { ContactRecord } from "./contacts";
+import { JointTable } from "./joints";
+import { buildFixtures, type ShapeFrame } from "./shapes";
+import {
+  type BodyDef,
+  type BodyKey,
+  type BodyPlacement,
+  type BodyTransform,
+  type BodyVelocity,
+  type HingeOptions,
+  type JointId,
+  NO_JOINT,
+  type ScenePoint,
+  type WeldOptions,
+  type WorldOptions,
+} from "./types";
+
+const RAD = Math.PI / 180;
+const DEG = 180 / Math.PI;
+
+const DEFAULTS: Required<WorldOptions> = {
+  pixelsPerMetre: 100,
+  gravity: 9.8,
+  // The machine's six welded arms sag visibly at planck's own 8/3; 10/8 holds them.
+  velocityIterations: 10,
+  positionIterations: 8,
+  substeps: 1,
+};
+
+/** A force waiting for the next step: newtons at a world point in metres. */
+interface PendingForce {
+  fx: number;
+  fy: number;
+  px: number;
+  py: number;
+}
+
+interface BodyEntry {
+  body: PlanckBody;
+  def: BodyDef;
+  frame: ShapeFrame;
+  forces: PendingForce[];
+}
+
+/**
+ * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
+ * down the screen, so planck's positive angles turn clockwise on screen and gravity is +y.
+ * Bodies are keyed by the engine's instance ids and know nothing of sprites.
+ */
+export class PhysicsWorld {
+  readonly pixelsPerMetre: number;
+  private readonly options: Required<WorldOptions>;
+  private readonly world: World;
+  private readonly bodies = new Map<BodyKey, BodyEntry>();
+  private readonly pushed = new Set<BodyEntry>();
+  private readonly joints: JointTable;
+  private readonly contacts = new ContactRecord();
+
+  constructor(options: WorldOptions = {}) {
+    this.options = { ...DEFAULTS, ...options };
+    this.pixelsPerMetre = this.options.pixelsPerMetre;
+    this.world = new World({ gravity: new Vec2(0, this.options.gravity) });
+    this.joints = new JointTable(this.world, this.pixelsPerMetre);
+  }
+
+  /** Adds a body with its origin at the instance's origin; an existing key loses its old body and joints. */
+  addBody(key: BodyKey, def: BodyDef, placement: BodyPlacement): void {
+    this.removeBody(key);
+    const body = this.world.createBody({
+      type: def.type,
+      position: this.toWorld(placement.x, placement.y),
+      angle: placement.angle * RAD,
+      linearDamping: def.linearDamping ?? 0,
+      angularDamping: def.angularDamping ?? 0,
+      fixedRotation: def.fixedRotation ?? false,
+      gravityScale: def.gravityScale ?? 1,
+      bullet: def.bullet ?? false,
+      allowSleep: def.allowSleep ?? true,
+      userData: key,
+    });
+    const frame: ShapeFrame = {
+      originX: placement.originX,
+      originY: placement.originY,
+      imageWidth: placement.imageWidth,
+      imageHeight: placement.imageHeight,
+      scaleX: placement.scaleX,
+      scaleY: placement.scaleY,
+      shapeScale: placement.shapeScale ?? 1,
+    };
+    buildFixtures(body, def, frame, this.pixelsPerMetre);
+    this.bodies.set(key, { body, def, frame, forces: [] });
+  }
+
+  /** Removes the body and its joints; an unknown key does nothing. */
+  removeBody(key: BodyKey): void {
+    const entry = this.bodies.get(key);
+    if (!entry) return;
+    this.joints.forgetJointsOf(entry.body);
+    this.world.destroyBody(entry.body);
+    this.bodies.delete(key);
+    this.pushed.delete(entry);
+    this.contacts.forget(key);
+  }
+
+  hasBody(key: BodyKey): boolean {
+    return this.bodies.has(key);
+  }
+
+  /**
+   * Teleports the body to where a rule put its sprite. The angle is taken at the whole turn nearest
+   * the body's own, so a sprite angle wrapped to one turn never makes a weld unwind a full turn.
+   */
+  setTransform(key: BodyKey, x: number, y: number, angle: number): void {
+    const body = this.bodies.get(key)?.body;
+    if (!body) return;
+    const current = body.getAngle() * DEG;
+    const turned = angle + 360 * Math.round((current - angle) / 360);
+    const p = body.getPosition();
+    const wx = x / this.pixelsPerMetre;
+    const wy = y / this.pixelsPerMetre;
+    if (p.x === wx && p.y === wy && turned === current) return;
+    body.setTransform(new Vec2(wx, wy), turned * RAD);
+    if (!body.isStatic()) body.setAwake(true);
+  }
+
+  getTransform(key: BodyKey): BodyTransform | undefined {
+    const body = this.bodies.get(key)?.body;
+    if (!body) return undefined;
+    const p = body.getPosition();
+    return { x: p.x * this.pixelsPerMetre, y: p.y * this.pixelsPerMetre, angle: body.getAngle() * DEG };
+  }
+
+  /** Rebuilds the shapes at a new sprite and shape scale, keeping the body, its joints, motors and motion. */
+  setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale: number): void {
+    const entry = this.bodies.get(key);
+    if (!entry) return;
+    const f = entry.frame;
+    if (f.scaleX === scaleX && f.scaleY === scaleY && f.shapeScale === shapeScale) return;
+    entry.frame = { ...f, scaleX, scaleY, shapeScale };
+    const { body } = entry;
+    const linear = body.getLinearVelocity().clone();
+    const angular = body.getAngularVelocity();
+    buildFixtures(body, entry.def, entry.frame, this.pixelsPerMetre);
+    body.setLinearVelocity(linear);
+    body.setAngularVelocity(angular);
+    if (!body.isStatic()) body.setAwake(true);
+  }
+
+  /** Turns a static or kinematic body dynamic with the motion it had; a dynamic body is left as it is. */
+  makeDynamic(key: BodyKey): void {
+    const body = this.bodies.get(key)?.body;
+    if (!body || body.isDynamic()) return;
+    const linear = body.getLinearVelocity().clone();
+    const angular = body.getAngularVelocity();
+    body.setType("dynamic");
+    body.setLinearVelocity(linear);
+    body.setAngularVelocity(angular);
+    body.setAwake(true);
+  }
+
+  /**
+   * A force in newtons acting at a scene point (pixels) during the next step only; calls before one
+   * step add up. Wakes the body. A body that is not dynamic when pushed is not moved, then or later.
+   */
+  pushAt(key: BodyKey, fx: number, fy: number, x: number, y: number): void {
+    const entry = this.bodies.get(key);
+    if (!entry?.body.isDynamic()) return;
+    entry.forces.push({ fx, fy, px: x / this.pixelsPerMetre, py: y / this.pixelsPerMetre });
+    this.pushed.add(entry);
+    entry.body.setAwake(true);
+  }
+
+  /** As `pushAt`, with the force given by degrees (0 toward +x, 90 toward +y, down) and newtons. */
+  pushPolarAt(key: BodyKey, angle: number, length: number, x: number, y: number): void {
+    this.pushAt(key, length * Math.cos(angle * RAD), length * Math.sin(angle * RAD), x, y);
+  }
+
+  /** Sets the x component of the body's linear velocity, pixels per second. */
+  setSpeedX(key: BodyKey, v: number): void {
+    const body = this.bodies.get(key)?.body;
+    if (!body || body.isStatic()) return;
+    const old = body.getLinearVelocity();
+    body.setLinearVelocity(new Vec2(v / this.pixelsPerMetre, old.y));
+  }
+
+  /** Sets the y component of the body's linear velocity, pixels per second, positive down. */
+  setSpeedY(key: BodyKey, v: number): void {
+    const body = this.bodies.get(key)?.body;
+    if (!body || body.isStatic()) return;
+    const old = body.getLinearVelocity();
+    body.setLinearVelocity(new Vec2(old.x, v / this.pixelsPerMetre));
+  }
+
+  /** Linear velocity of the centre of mass in px/s and angular velocity in deg/s, clockwise positive. */
+  velocity(key: BodyKey): BodyVelocity | undefined {
+    const body = this.bodies.get(key)?.body;
+    if (!body) return undefined;
+    const v = body.getLinearVelocity();
+    return {
+      x: v.x * this.pixelsPerMetre,
+      y: v.y * this.pixelsPerMetre,
+      angular: body.getAngularVelocity() * DEG,
+    };
+  }
+
+  /**
+   * A revolute joint between the two bodies. Returns its id, or NO_JOINT (0) when a body is missing
+   * or both keys name the same body.
+   */
+  hinge(keyA: BodyKey, keyB: BodyKey, options: HingeOptions): JointId {
+    const pair = this.pair(keyA, keyB);
+    return pair ? this.joints.hinge(pair[0], pair[1], options) : NO_JOINT;
+  }
+
+  /** A weld joint between the two bodies; ids and failure as for `hinge`. */
+  weld(keyA: BodyKey, keyB: BodyKey, options: WeldOptions): JointId {
+    const pair = this.pair(keyA, keyB);
+    return pair ? this.joints.weld(pair[0], pair[1], options) : NO_JOINT;
+  }
+
+  /** Motor calls act on the hinge with that id; a weld's id or an unknown id does nothing. */
+  enableHingeMotor(id: JointId, on: boolean): void {
+    this.joints.hingeOf(id)?.enableMotor(on);
+  }
+
+  /** N·m. */
+  setHingeMaxTorque(id: JointId, torque: number): void {
+    this.joints.hingeOf(id)?.setMaxMotorTorque(torque);
+  }
+
+  /** Body B's target turning rate relative to body A, degrees per second. */
+  setHingeMotorSpeed(id: JointId, degreesPerSecond: number): void {
+    this.joints.hingeOf(id)?.setMotorSpeed(degreesPerSecond * RAD);
+  }
+
+  /** Body B's angular speed minus body A's, deg/s; undefined unless the id names a hinge. */
+  hingeSpeed(id: JointId): number | undefined {
+    const hinge = this.joints.hingeOf(id);
+    return hinge ? hinge.getJointSpeed() * DEG : undefined;
+  }
+
+  /** The motor's target speed in deg/s and maximum torque in N·m, and whether it runs. */
+  hingeMotor(id: JointId): { enabled: boolean; speed: number; maxTorque: number } | undefined {
+    const hinge = this.joints.hingeOf(id);
+    if (!hinge) return undefined;
+    return {
+      enabled: hinge.isMotorEnabled(),
+      speed: hinge.getMotorSpeed() * DEG,
+      maxTorque: hinge.getMaxMotorTorque(),
+    };
+  }
+
+  /** Where the joint's two anchors stand now, scene pixels. */
+  jointAnchors(id: JointId): { a: ScenePoint; b: ScenePoint } | undefined {
+    return this.joints.anchors(id);
+  }
+
+  /** Removes the joint; an unknown id does nothing. */
+  breakJoint(id: JointId): void {
+    this.joints.destroy(id);
+  }
+
+  hasJoint(id: JointId): boolean {
+    return this.joints.has(id);
+  }
+
+  /** Whether the two bodies touched in the latest step. */
+  touching(a: BodyKey, b: BodyKey): boolean {
+    return this.contacts.touching(a, b);
+  }
+
+  /** The bodies this one touched in the latest step. */
+  contactsOf(key: BodyKey): ReadonlySet<BodyKey> {
+    return this.contacts.contactsOf(key);
+  }
+
+  /**
+   * Advances the world by dt seconds in `substeps` equal parts, the pushed forces acting through all
+   * of them; then forgets those forces and records the contacts that touch at the end.
+   */
+  step(dt: number): void {
+    const { substeps, velocityIterations, positionIterations } = this.options;
+    for (let i = 0; i < substeps; i++) {
+      for (const entry of this.pushed) {
+        for (const f of entry.forces) entry.body.applyForce(new Vec2(f.fx, f.fy), new Vec2(f.px, f.py), true);
+      }
+      this.world.step(dt / substeps, velocityIterations, positionIterations);
+    }
+    for (const entry of this.pushed) entry.forces.length = 0;
+    this.pushed.clear();
+    this.world.clearForces();
+    this.contacts.refresh(this.world, (data) => (typeof data === "number" ? data : undefined));
+  }
+
+  private pair(keyA: BodyKey, keyB: BodyKey): [PlanckBody, PlanckBody] | undefined {
+    const a = this.bodies.get(keyA)?.body;
+    const b = this.bodies.get(keyB)?.body;
+    return a && b && a !== b ? [a, b] : undefined;
+  }
+
+  private toWorld(x: number, y: number): Vec2 {
+    return new Vec2(x / this.pixelsPerMetre, y / this.pixelsPerMetre);
+  }
+}

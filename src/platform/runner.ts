@@ -1,0 +1,210 @@
+import type { AdClient } from "./ads";
+import type { GameContent, SceneDef } from "./content";
+import { estimateText, type Instance, type TextMeasurer } from "./instance";
+import { ParticleEmitter } from "./particles";
+import { createRandom, type Random } from "./random";
+import { SaveStore } from "./save";
+import { Scene } from "./scene";
+import type { SoundChannels } from "./sound";
+import { TouchInput } from "./input";
+import { Variables } from "./variables";
+import { ScreenView } from "./view";
+
+/** Longest step of the game clock in one frame, seconds: after a stall the game runs slow, not ahead. */
+export const MAX_STEP = 1 / 20;
+/** Frames per second at most. */
+export const MAX_FPS = 60;
+
+/** App-wide services that outlive scene switches. */
+export interface GameServices {
+  save?: SaveStore;
+  sound?: SoundChannels;
+  ads?: AdClient & { update?(dtSeconds: number): void };
+  /** Seed of the game's random source. */
+  seed?: number;
+  measureText?: TextMeasurer;
+}
+
+/**
+ * Runs one scene at a time, once per frame. A frame, in this order and nowhere else:
+ *  1. advance the clock: step = real time since the last frame, at most 1/20 s; scene time += step;
+ *     latch the touch events and advance the ad service;
+ *  2. run the waits whose end has come, in queue order (never one queued in this frame);
+ *  3. run the scene's rule list;
+ *  4. advance tweens, carry rule moves to the bodies, step the physics world once, copy bodies back to
+ *     their sprites, advance animations and particles;
+ *  5. (the browser host draws);
+ *  6. if a switch was asked for, end the scene whole and start the requested one fresh.
+ */
+export class SceneRunner {
+  readonly globals: Variables;
+  readonly touch = new TouchInput();
+  readonly view = new ScreenView();
+  readonly save: SaveStore;
+  readonly sound?: SoundChannels;
+  readonly ads?: AdClient & { update?(dtSeconds: number): void };
+  readonly random: Random;
+  readonly measureText: TextMeasurer;
+  private current?: Scene;
+  /** Reused each frame for the instances with bodies. */
+  private readonly bodies: Instance[] = [];
+  /** Frames run since the app started. */
+  frames = 0;
+
+  constructor(
+    readonly content: GameContent,
+    services: GameServices = {},
+  ) {
+    this.globals = new Variables(content.globals);
+    this.save = services.save ?? new SaveStore();
+    this.sound = services.sound;
+    this.ads = services.ads;
+    this.random = createRandom(services.seed ?? 1);
+    this.measureText = services.measureText ?? estimateText;
+  }
+
+  /** The running scene. */
+  get scene(): Scene {
+    if (!this.current) throw new Error("the game has not started");
+    return this.current;
+  }
+
+  get started(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Starts the first scene, or the named one. */
+  start(sceneName = this.content.firstScene): void {
+    this.current = this.startScene(this.sceneDef(sceneName) ?? this.sceneDef(this.content.firstScene)!);
+  }
+
+  /** Runs one frame; `realDt` is the real time in seconds since the previous frame. */
+  frame(realDt: number): void {
+    if (!this.current) this.start();
+    const scene = this.scene;
+    const dt = Math.min(Math.max(realDt, 0), MAX_STEP);
+    this.frames++;
+    scene.frame++;
+    scene.dt = dt;
+    scene.time += dt;
+    this.touch.beginFrame();
+    // The ad service counts wall time (it caps long stalls itself), so its countdowns are real seconds.
+    this.ads?.update?.(Math.max(realDt, 0));
+
+    scene.waits.runDue(scene.time, scene.frame);
+    scene.def.rules(scene);
+
+    scene.tweens.advance(dt * 1000);
+    this.stepWorld(scene, dt);
+    this.advanceAnimations(scene, dt);
+
+    const next = scene.switchRequest;
+    if (next !== undefined) {
+      const def = this.sceneDef(next);
+      if (def) {
+        this.endScene(scene);
+        this.current = this.startScene(def);
+      } else scene.switchRequest = undefined;
+    }
+  }
+
+  private sceneDef(name: string): SceneDef | undefined {
+    return this.content.scenes.find((s) => s.name === name);
+  }
+
+  private startScene(def: SceneDef): Scene {
+    const scene = new Scene(def, this);
+    this.view.resetLayers(def.layers ?? []);
+    for (const e of def.layout ?? []) scene.objects.place(e);
+    return scene;
+  }
+
+  private endScene(scene: Scene): void {
+    scene.waits.clear();
+  }
+
+  /** Gives a new instance its physics body or particle emitter. */
+  attach(scene: Scene, inst: Instance): void {
+    const def = inst.def;
+    if (def.kind === "sprite" && def.body) {
+      const f = inst.currentFrame;
+      scene.physics.addBody(inst.id, def.body, {
+        x: inst.x,
+        y: inst.y,
+        angle: inst.angle,
+        originX: inst.originX,
+        originY: inst.originY,
+        imageWidth: f?.width ?? 0,
+        imageHeight: f?.height ?? 0,
+        scaleX: inst.scaleX,
+        scaleY: inst.scaleY,
+      });
+      inst.poseDirty = false;
+      inst.scaleDirty = false;
+    } else if (def.kind === "emitter" && !inst.emitter) {
+      inst.emitter = new ParticleEmitter(def.emitter, this.random);
+    }
+  }
+
+  detach(scene: Scene, inst: Instance): void {
+    scene.physics.removeBody(inst.id);
+  }
+
+  /** Carries a rule's move or rescale of one instance over to its body. */
+  syncBody(scene: Scene, inst: Instance): void {
+    if (inst.scaleDirty) {
+      scene.physics.setScale(inst.id, inst.scaleX, inst.scaleY, inst.shapeScale);
+      inst.scaleDirty = false;
+    }
+    if (inst.poseDirty) {
+      scene.physics.setTransform(inst.id, inst.x, inst.y, inst.angle);
+      inst.poseDirty = false;
+    }
+  }
+
+  private stepWorld(scene: Scene, dt: number): void {
+    const bodies = this.bodies;
+    bodies.length = 0;
+    scene.objects.forEach((inst) => {
+      if (inst.def.kind !== "sprite" || !inst.def.body) return;
+      bodies.push(inst);
+      this.syncBody(scene, inst);
+    });
+    scene.physics.step(dt);
+    for (const inst of bodies) {
+      const t = scene.physics.getTransform(inst.id);
+      if (t) inst.takeBodyPose(t.x, t.y, t.angle);
+    }
+    bodies.length = 0;
+  }
+
+  private advanceAnimations(scene: Scene, dt: number): void {
+    const spent: Instance[] = [];
+    scene.objects.forEach((inst) => {
+      if (inst.emitter) {
+        inst.emitter.x = inst.x;
+        inst.emitter.y = inst.y;
+        inst.emitter.update(dt);
+        if (inst.emitter.finished) spent.push(inst);
+      } else advanceAnimation(inst, dt);
+    });
+    for (const inst of spent) scene.objects.delete(inst);
+  }
+}
+
+/** Moves a visible sprite's animation on by `dt` seconds times its speed factor. */
+function advanceAnimation(inst: Instance, dt: number): void {
+  if (inst.def.kind !== "sprite" || !inst.visible || inst.animationRate === 0) return;
+  const anim = inst.def.animations[inst.animation];
+  if (!anim || anim.frames.length < 2 || anim.frameTime <= 0) return;
+  inst.frameClock += dt * inst.animationRate;
+  while (inst.frameClock >= anim.frameTime) {
+    inst.frameClock -= anim.frameTime;
+    if (inst.frame + 1 < anim.frames.length) inst.frame++;
+    else if (anim.loop) inst.frame = 0;
+    else {
+      inst.frameClock = 0;
+      return;
+    }
+  }
+}

@@ -1,0 +1,193 @@
+import type { SceneDef } from "./content";
+import type { OnceGate } from "./gates";
+import { OnceGates } from "./gates";
+import type { Vec } from "./geometry";
+import type { Instance } from "./instance";
+import { masksOverlap, pointOnInstance, SceneObjects } from "./objects";
+import { type HingeOptions, type JointId, narrowTouching, PhysicsWorld, type WeldOptions } from "./physics";
+import type { SceneRunner } from "./runner";
+import { ObjectTweens } from "./tweens";
+import { Variables } from "./variables";
+import { type KeptObjects, type WaitContinuation, WaitQueue } from "./waits";
+
+/**
+ * One running scene instance: its objects, variables, once-gates, waits, tweens, physics world and
+ * cameras. Everything here ends with the scene; the `game` it runs in keeps the rest.
+ */
+export class Scene {
+  readonly name: string;
+  readonly objects: SceneObjects;
+  readonly vars: Variables;
+  readonly tweens = new ObjectTweens();
+  readonly physics: PhysicsWorld;
+  readonly waits = new WaitQueue();
+  private readonly gates = new OnceGates();
+  /** Seconds of scene time. */
+  time = 0;
+  /** This frame's time step, seconds (at most 1/20). */
+  dt = 0;
+  /** Frame number, 1 on the scene's first frame. */
+  frame = 0;
+  /** The scene asked for by `switchScene` this frame; the last request wins. */
+  switchRequest: string | undefined;
+
+  constructor(
+    readonly def: SceneDef,
+    readonly game: SceneRunner,
+  ) {
+    this.name = def.name;
+    this.vars = new Variables(def.variables);
+    this.physics = new PhysicsWorld(def.physics);
+    this.objects = new SceneObjects(
+      game.content.catalogue.objects,
+      def.objects ?? [],
+      game.content.catalogue.groups ?? {},
+      { created: (i) => game.attach(this, i), deleted: (i) => game.detach(this, i) },
+      game.measureText,
+    );
+  }
+
+  // Runner
+
+  justStarted(): boolean {
+    return this.frame === 1;
+  }
+  currentSceneName(): string {
+    return this.name;
+  }
+  /** Asks for the named scene to replace this one once the frame's rules have run. */
+  switchScene(name: string): void {
+    this.switchRequest = name;
+  }
+  fireOnce(gate: OnceGate): boolean {
+    return this.gates.pass(gate, this.frame);
+  }
+  /** Queues `then` to run after `seconds` of scene time with the kept instances still alive by then. */
+  runAfter(seconds: number, then: WaitContinuation, kept: KeptObjects = {}): void {
+    const copy: Record<string, readonly Instance[]> = {};
+    for (const [k, v] of Object.entries(kept)) copy[k] = v.slice();
+    this.waits.add(this.time, this.frame, seconds, then, copy);
+  }
+  /** Creates every instance of a stored sub-layout, offset by (dx, dy). */
+  placeSubLayout(name: string, dx = 0, dy = 0): void {
+    for (const e of this.game.content.subLayouts?.[name] ?? []) this.objects.place(e, dx, dy);
+  }
+
+  // Objects
+
+  allOf(name: string): Instance[] {
+    return this.objects.allOf(name);
+  }
+  countOf(...names: string[]): number {
+    return this.objects.countOf(...names);
+  }
+  createAt(name: string, x: number, y: number, layer = ""): Instance | undefined {
+    return this.objects.createAt(name, x, y, layer);
+  }
+  deleteInstance(inst: Instance | readonly Instance[]): void {
+    if (Array.isArray(inst)) for (const i of inst as readonly Instance[]) this.objects.delete(i);
+    else this.objects.delete(inst as Instance);
+  }
+  /** A named point of an object's first live instance; (0, 0) when it has none. */
+  pointOfFirst(name: string, point: string): Vec {
+    const first = this.objects.liveOf(name)[0];
+    return first ? first.pointOf(point) : { x: 0, y: 0 };
+  }
+  masksOverlap(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+    return masksOverlap(a, b);
+  }
+  /** Turns the instance by `degreesPerSecond` times this frame's step. */
+  spin(inst: Instance, degreesPerSecond: number): void {
+    inst.angle += degreesPerSecond * this.dt;
+  }
+
+  // Touch and view
+
+  /** The pointer's position in a layer's coordinates. */
+  touchOn(layer = ""): Vec {
+    return this.game.view.screenToLayer(layer, this.game.touch.x, this.game.touch.y);
+  }
+  touchHeld(): boolean {
+    return this.game.touch.held;
+  }
+  touchReleased(): boolean {
+    return this.game.touch.released;
+  }
+  /** Keeps the instances under the pointer (inverted: those not under it), each in its own layer. */
+  touchOver(list: readonly Instance[], exact = true, inverted = false): Instance[] {
+    return list.filter((i) => {
+      const p = this.touchOn(i.layer);
+      return pointOnInstance(i, p.x, p.y, exact) !== inverted;
+    });
+  }
+  viewWidth(): number {
+    return this.game.view.width;
+  }
+  viewHeight(): number {
+    return this.game.view.height;
+  }
+  /** Centres a layer's camera on an instance's centre. */
+  centreCameraOn(layer: string, inst: Instance): void {
+    const c = inst.pointOf("Center");
+    this.game.view.cameraToX(layer, c.x);
+    this.game.view.cameraToY(layer, c.y);
+  }
+  randomReal(min: number, max: number): number {
+    return min + (max - min) * this.game.random();
+  }
+
+  // Physics
+
+  makeDynamic(inst: Instance): void {
+    this.physics.makeDynamic(inst.id);
+  }
+  pushAt(inst: Instance, fx: number, fy: number, x: number, y: number): void {
+    this.physics.pushAt(inst.id, fx, fy, x, y);
+  }
+  pushPolarAt(inst: Instance, angle: number, length: number, x: number, y: number): void {
+    this.physics.pushPolarAt(inst.id, angle, length, x, y);
+  }
+  setSpeedX(inst: Instance, v: number): void {
+    this.physics.setSpeedX(inst.id, v);
+  }
+  setSpeedY(inst: Instance, v: number): void {
+    this.physics.setSpeedY(inst.id, v);
+  }
+  /** A hinge from `a`'s body to `b`'s; the physics world must see both at their present poses. */
+  hingeTo(a: Instance, b: Instance, options: HingeOptions): JointId | undefined {
+    if (!this.syncPair(a, b)) return undefined;
+    return this.physics.hinge(a.id, b.id, options);
+  }
+  weldTo(a: Instance, b: Instance, options: WeldOptions): JointId | undefined {
+    if (!this.syncPair(a, b)) return undefined;
+    return this.physics.weld(a.id, b.id, options);
+  }
+  enableHingeMotor(id: JointId, on: boolean): void {
+    this.physics.enableHingeMotor(id, on);
+  }
+  setHingeMaxTorque(id: JointId, torque: number): void {
+    this.physics.setHingeMaxTorque(id, torque);
+  }
+  setHingeMotorSpeed(id: JointId, degreesPerSecond: number): void {
+    this.physics.setHingeMotorSpeed(id, degreesPerSecond);
+  }
+  breakJoint(id: JointId): void {
+    this.physics.breakJoint(id);
+  }
+  /** Scales the collision shape on top of the sprite's scale, keeping the body and its joints. */
+  scaleShape(inst: Instance, factor: number): void {
+    inst.shapeScale = factor;
+    inst.scaleDirty = true;
+  }
+  bodiesTouch(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+    return narrowTouching(this.physics, a as Instance[], b as Instance[], (i) => i.id);
+  }
+
+  /** Carries rule moves and rescales of both instances to their bodies before a joint is made. */
+  private syncPair(a: Instance, b: Instance): boolean {
+    if (!this.physics.hasBody(a.id) || !this.physics.hasBody(b.id)) return false;
+    this.game.syncBody(this, a);
+    this.game.syncBody(this, b);
+    return true;
+  }
+}

@@ -1,0 +1,98 @@
+import type { LayerDef } from "./catalogue";
+import type { Vec } from "./geometry";
+
+/** The game resolution's fixed height and the design width it starts from, pixels. */
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+
+/** Game resolution for a screen: height 1280, width following the screen's aspect, whole pixels. */
+export function adaptedResolution(
+  screenWidth: number,
+  screenHeight: number,
+): { width: number; height: number } {
+  if (!(screenWidth > 0) || !(screenHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  return {
+    width: Math.max(1, Math.round((DESIGN_HEIGHT * screenWidth) / screenHeight)),
+    height: DESIGN_HEIGHT,
+  };
+}
+
+export interface Camera {
+  /** Centre of the view on the layer, layer pixels. */
+  x: number;
+  y: number;
+  zoom: number;
+}
+
+export interface Layer {
+  name: string;
+  camera: Camera;
+}
+
+/**
+ * The game resolution W x H and one camera per layer of the running scene. Layer coordinates map to
+ * game-resolution (screen) coordinates through the camera: screen = (layer - centre) × zoom + (W/2, H/2).
+ */
+export class ScreenView {
+  width = DESIGN_WIDTH;
+  height = DESIGN_HEIGHT;
+  readonly layers: Layer[] = [];
+
+  /** Sets up the layers of a new scene, each camera centred on the game resolution. */
+  resetLayers(defs: readonly LayerDef[]): void {
+    this.layers.length = 0;
+    const names = defs.some((d) => d.name === "") ? defs : [{ name: "" }, ...defs];
+    for (const d of names) {
+      this.layers.push({
+        name: d.name,
+        camera: { x: this.width / 2, y: this.height / 2, zoom: d.zoom ?? 1 },
+      });
+    }
+  }
+
+  /** Adapts the resolution to a new screen size; cameras keep the top-left corner of their view in place. */
+  resize(screenWidth: number, screenHeight: number): void {
+    const r = adaptedResolution(screenWidth, screenHeight);
+    const dw = r.width - this.width;
+    const dh = r.height - this.height;
+    this.width = r.width;
+    this.height = r.height;
+    for (const l of this.layers) {
+      l.camera.x += dw / 2 / l.camera.zoom;
+      l.camera.y += dh / 2 / l.camera.zoom;
+    }
+  }
+
+  layer(name: string): Layer | undefined {
+    return this.layers.find((l) => l.name === name);
+  }
+
+  /** The layer's camera; an unknown layer answers with a detached camera so that actions on it do nothing. */
+  camera(name: string): Camera {
+    return this.layer(name)?.camera ?? { x: this.width / 2, y: this.height / 2, zoom: 1 };
+  }
+
+  zoomCamera(layer: string, zoom: number): void {
+    const l = this.layer(layer);
+    if (l && zoom > 0) l.camera.zoom = zoom;
+  }
+  cameraToX(layer: string, x: number): void {
+    const l = this.layer(layer);
+    if (l) l.camera.x = x;
+  }
+  cameraToY(layer: string, y: number): void {
+    const l = this.layer(layer);
+    if (l) l.camera.y = y;
+  }
+
+  /** Game-resolution point to a layer's coordinates. */
+  screenToLayer(layer: string, sx: number, sy: number): Vec {
+    const c = this.camera(layer);
+    return { x: c.x + (sx - this.width / 2) / c.zoom, y: c.y + (sy - this.height / 2) / c.zoom };
+  }
+
+  layerToScreen(layer: string, lx: number, ly: number): Vec {
+    const c = this.camera(layer);
+    return { x: (lx - c.x) * c.zoom + this.width / 2, y: (ly - c.y) * c.zoom + this.height / 2 };
+  }
+}

@@ -1,0 +1,96 @@
+import type { Instance } from "./instance";
+
+/** The instances a rule had picked when it queued a wait, by object name. */
+export type KeptObjects = Readonly<Record<string, readonly Instance[]>>;
+
+export type WaitContinuation = (kept: Record<string, Instance[]>) => void;
+
+interface Wait {
+  /** Scene time, seconds, at which the wait is due. */
+  due: number;
+  /** Queue order. */
+  seq: number;
+  frame: number;
+  run: WaitContinuation;
+  kept: KeptObjects;
+}
+
+/**
+ * Pending delayed tasks of one scene, in a binary heap on due time so that waits that are not due cost
+ * nothing per frame. Due waits end in the order they were queued; a wait never ends in the frame that
+ * queued it.
+ */
+export class WaitQueue {
+  private readonly heap: Wait[] = [];
+  private seq = 0;
+
+  get size(): number {
+    return this.heap.length;
+  }
+
+  /** Queues a wait of `seconds` from scene time `now`; 0 or less ends at the next frame's check. */
+  add(now: number, frame: number, seconds: number, run: WaitContinuation, kept: KeptObjects = {}): void {
+    this.push({ due: now + Math.max(0, seconds), seq: this.seq++, frame, run, kept });
+  }
+
+  /** Runs every wait due at scene time `now`, queued before `frame`, oldest first. */
+  runDue(now: number, frame: number): void {
+    const due: Wait[] = [];
+    const notYet: Wait[] = [];
+    while (this.heap.length > 0 && this.heap[0].due <= now) {
+      const w = this.pop();
+      (w.frame < frame ? due : notYet).push(w);
+    }
+    for (const w of notYet) this.push(w);
+    if (due.length === 0) return;
+    due.sort((a, b) => a.seq - b.seq);
+    for (const w of due) w.run(keptAlive(w.kept));
+  }
+
+  clear(): void {
+    this.heap.length = 0;
+  }
+
+  private push(w: Wait): void {
+    const h = this.heap;
+    h.push(w);
+    let i = h.length - 1;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      if (!before(h[i], h[p])) break;
+      [h[i], h[p]] = [h[p], h[i]];
+      i = p;
+    }
+  }
+
+  private pop(): Wait {
+    const h = this.heap;
+    const top = h[0];
+    const last = h.pop()!;
+    if (h.length > 0) {
+      h[0] = last;
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < h.length && before(h[l], h[m])) m = l;
+        if (r < h.length && before(h[r], h[m])) m = r;
+        if (m === i) break;
+        [h[i], h[m]] = [h[m], h[i]];
+        i = m;
+      }
+    }
+    return top;
+  }
+}
+
+function before(a: Wait, b: Wait): boolean {
+  return a.due < b.due || (a.due === b.due && a.seq < b.seq);
+}
+
+function keptAlive(kept: KeptObjects): Record<string, Instance[]> {
+  const out: Record<string, Instance[]> = {};
+  for (const [name, list] of Object.entries(kept)) out[name] = list.filter((i) => i.alive);
+  return out;
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it } from "vitest";
+import { EASINGS } from "../src/platform/easing";
+import { Instance } from "../src/platform/instance";
+import { masksOverlap, pointOnInstance } from "../src/platform/objects";
+import { ObjectTweens } from "../src/platform/tweens";
+import { roundNearest, textOf } from "../src/platform/variables";
+import { box, runFrames, runnerOf, scene } from "./support/fixtures";
+
+const square = [
+  { x: 0, y: 0 },
+  { x: 10, y: 0 },
+  { x: 10, y: 10 },
+  { x: 0, y: 10 },
+];
+
+function made(def = box("Thing", 10, 10), id = 1): Instance {
+  return new Instance(id, def, "");
+}
+
+describe("named points", () => {
+  it("move with origin, scale 1.4 and angle 30°", () => {
+    const inst = made(box("Arm", 100, 20, { origin: { x: 10, y: 10 }, points: { Joint: { x: 90, y: 10 } } }));
+    inst.moveTo(200, 300);
+    inst.scaleX = 1.4;
+    inst.scaleY = 1.4;
+    inst.angle = 30;
+    const p = inst.pointOf("Joint");
+    const d = 80 * 1.4;
+    expect(p.x).toBeCloseTo(200 + d * Math.cos(Math.PI / 6), 9);
+    expect(p.y).toBeCloseTo(300 + d * Math.sin(Math.PI / 6), 9);
+    expect(inst.pointOf("Origin")).toEqual({ x: 200, y: 300 });
+    expect(inst.pointOf("")).toEqual({ x: 200, y: 300 });
+    const c = inst.pointOf("Center");
+    expect(c.x).toBeCloseTo(200 + 40 * 1.4 * Math.cos(Math.PI / 6), 9);
+    expect(c.y).toBeCloseTo(300 + 40 * 1.4 * Math.sin(Math.PI / 6), 9);
+  });
+
+  it("read (0, 0) from an object without instances", () => {
+    const r = runnerOf([scene("A")], [box("Arm", 10, 10)]);
+    expect(r.scene.pointOfFirst("Arm", "Center")).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("collision masks", () => {
+  it("overlap when a rotated polygon only touches another by an edge", () => {
+    const a = made(box("A", 10, 10, { mask: [square], origin: { x: 5, y: 5 } }), 1);
+    const b = made(box("B", 10, 10, { mask: [square], origin: { x: 5, y: 5 } }), 2);
+    a.angle = 90;
+    a.moveTo(0, 0);
+    b.moveTo(10, 0);
+    expect(masksOverlap([a], [b]).a).toEqual([a]);
+    b.moveTo(10.001, 0);
+    expect(masksOverlap([a], [b]).a).toEqual([]);
+  });
+
+  it("follow the frame shown and narrow both lists in their order", () => {
+    const tri = [
+      { x: 0, y: 0 },
+      { x: 10, y: 0 },
+      { x: 0, y: 10 },
+    ];
+    const def = {
+      kind: "sprite" as const,
+      name: "S",
+      animations: [
+        {
+          frames: [{ image: "a", width: 10, height: 10, origin: { x: 0, y: 0 }, mask: [tri] }],
+          frameTime: 1,
+          loop: true,
+        },
+        { frames: [{ image: "b", width: 10, height: 10, origin: { x: 0, y: 0 } }], frameTime: 1, loop: true },
+      ],
+    };
+    const s = made(def, 1);
+    const far = made(box("P", 1, 1), 2);
+    const corner = made(box("P", 1, 1), 3);
+    far.moveTo(50, 50);
+    corner.moveTo(8.5, 8.5);
+    s.visible = false;
+    expect(masksOverlap([s], [far, corner]).b).toEqual([]);
+    s.showAnimation(1);
+    expect(masksOverlap([far, corner], [s])).toEqual({ a: [corner], b: [s] });
+  });
+
+  it("decide exact-shape pointer tests by the mask and loose ones by the box", () => {
+    const tri = [
+      { x: 0, y: 0 },
+      { x: 10, y: 0 },
+      { x: 0, y: 10 },
+    ];
+    const s = made(box("S", 10, 10, { mask: [tri] }));
+    expect(pointOnInstance(s, 9, 9, true)).toBe(false);
+    expect(pointOnInstance(s, 9, 9, false)).toBe(true);
+    expect(pointOnInstance(s, 5, 5, true)).toBe(true);
+  });
+});
+
+describe("groups", () => {
+  it("list kind by kind in group order and read single values from the last kind's first instance", () => {
+    const r = runnerOf([scene("A")], [box("Red", 1, 1), box("Green", 1, 1), box("Yellow", 1, 1)], {
+      catalogue: { objects: [], groups: { AllBricks: ["Red", "Green", "Yellow"] } },
+    });
+    const s = r.scene;
+    const g1 = s.createAt("Green", 1, 0)!;
+    const r1 = s.createAt("Red", 2, 0)!;
+    const g2 = s.createAt("Green", 3, 0)!;
+    expect(s.allOf("AllBricks")).toEqual([r1, g1, g2]);
+    expect(s.countOf("AllBricks")).toBe(3);
+    expect(s.objects.readingInstance("AllBricks", [r1, g2, g1])).toBe(g2);
+  });
+});
+
+describe("animations", () => {
+  it("advance by frame time and speed factor, and pause while hidden", () => {
+    const frame = { image: "f", width: 1, height: 1, origin: { x: 0, y: 0 } };
+    const def = {
+      kind: "sprite" as const,
+      name: "Alert",
+      animations: [{ frames: [frame, frame], frameTime: 0.5, loop: true }],
+    };
+    const r = runnerOf([scene("A")], [def]);
+    const a = r.scene.createAt("Alert", 0, 0)!;
+    runFrames(r, 29);
+    expect(a.frame).toBe(0);
+    runFrames(r, 3);
+    expect(a.frame).toBe(1);
+    runFrames(r, 30);
+    expect(a.frame).toBe(0);
+    a.visible = false;
+    runFrames(r, 60);
+    expect(a.frame).toBe(0);
+    a.visible = true;
+    a.animationRate = 2;
+    runFrames(r, 16);
+    expect(a.frame).toBe(1);
+  });
+});
+
+describe("tweens", () => {
+  it("replaced mid-way start from the present value; other identifiers run beside them", () => {
+    const t = new ObjectTweens();
+    const inst = made();
+    t.tweenX(inst, "slide", 100, "linear", 1000);
+    t.tweenY(inst, "drop", 50, "linear", 1000);
+    t.advance(500);
+    expect(inst.x).toBeCloseTo(50, 9);
+    t.tweenX(inst, "slide", 0, "linear", 1000);
+    t.advance(500);
+    expect(inst.x).toBeCloseTo(25, 9);
+    expect(inst.y).toBeCloseTo(50, 9);
+    t.advance(2000);
+    expect(inst.x).toBe(0);
+    expect(t.count).toBe(0);
+  });
+
+  it("overshoot with easeOutBack and end exactly on target", () => {
+    const peak = Math.max(...Array.from({ length: 101 }, (_, i) => EASINGS.easeOutBack(i / 100)));
+    expect(peak).toBeGreaterThan(1.05);
+    for (const e of Object.values(EASINGS)) {
+      expect(e(0)).toBeCloseTo(0, 9);
+      expect(e(1)).toBeCloseTo(1, 9);
+    }
+  });
+
+  it("scale about the centre for an origin at the top-left corner", () => {
+    const t = new ObjectTweens();
+    const inst = made(box("Button", 100, 40));
+    inst.moveTo(10, 20);
+    t.tweenScale(inst, "PlayScale", 1.2, 1.2, "easeOutBack", 200);
+    t.advance(1000);
+    expect(inst.scaleX).toBe(1.2);
+    expect(inst.pointOf("Center").x).toBeCloseTo(60, 9);
+    expect(inst.pointOf("Center").y).toBeCloseTo(40, 9);
+  });
+});
+
+describe("numbers in texts", () => {
+  it.each([
+    [0.5, "0.5"],
+    [250, "250"],
+    [-0, "0"],
+    [-1, "-1"],
+    [1.6000000000000005, "1.6000000000000005"],
+  ])("%s shows as %s", (n, text) => {
+    expect(textOf(n)).toBe(text);
+  });
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -2],
+    [-0.5, 0],
+    [-0.2, 0],
+    [0.49999999999999994, 0],
+  ])("rounds %s to %s with no negative zero", (x, n) => {
+    expect(Object.is(roundNearest(x), n)).toBe(true);
+  });
+});
