@@ -184,6 +184,7 @@ export class SceneRunner {
       if (inst.emitter) {
         inst.emitter.x = inst.x;
         inst.emitter.y = inst.y;
+        inst.emitter.angle = inst.angle;
         inst.emitter.update(dt);
         if (inst.emitter.finished) spent.push(inst);
       } else advanceAnimation(inst, dt);
