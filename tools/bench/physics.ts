@@ -1,8 +1,8 @@
 /**
  * Cost of one physics step in a world like a full level: a wall of 300 fixed bricks, 60 loose bricks
  * falling on a floor, and the six-arm machine with its driven cutter grinding into the wall.
- * Prints milliseconds per step (mean and 95th percentile) for the default solver settings and for a
- * few others beside them.
+ * Prints milliseconds per step (mean, median and 95th percentile) for the default solver settings
+ * and for cheaper ones beside them.
  */
 import {
   type BodyDef,
@@ -10,6 +10,7 @@ import {
   PhysicsWorld,
   type WorldOptions,
 } from "../../src/platform/physics";
+import { summarize } from "./stats";
 
 const DT = 1 / 60;
 const WARM_UP_STEPS = 120;
@@ -119,7 +120,7 @@ function frame(level: Level, frameIndex: number): void {
   world.step(DT);
 }
 
-function measure(options: WorldOptions): { mean: number; p95: number } {
+function measure(options: WorldOptions): number[] {
   const level = buildLevel(options);
   for (let i = 0; i < WARM_UP_STEPS; i++) frame(level, i);
   const times: number[] = [];
@@ -128,24 +129,19 @@ function measure(options: WorldOptions): { mean: number; p95: number } {
     frame(level, WARM_UP_STEPS + i);
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((s, t) => s + t, 0) / times.length;
-  return { mean, p95: times[Math.floor(times.length * 0.95)] };
+  return times;
 }
 
 const SETTINGS: { label: string; options: WorldOptions }[] = [
-  { label: "default (10/8, 1 substep)", options: {} },
-  { label: "planck's own 8/3", options: { velocityIterations: 8, positionIterations: 3 } },
-  { label: "10/8, 2 substeps", options: { substeps: 2 } },
-  { label: "10/8, 4 substeps", options: { substeps: 4 } },
+  { label: "physics step, default (10/8, 2 substeps)", options: {} },
+  { label: "physics step, 10/8, 1 substep", options: { substeps: 1 } },
+  {
+    label: "physics step, planck's 8/3, 1 substep",
+    options: { velocityIterations: 8, positionIterations: 3, substeps: 1 },
+  },
 ];
 
 export function run(): void {
-  console.log(
-    `physics step, full level (300 fixed bricks, 60 falling, six-arm machine), ${TIMED_STEPS} steps:`,
-  );
-  for (const { label, options } of SETTINGS) {
-    const { mean, p95 } = measure(options);
-    console.log(`  ${label.padEnd(28)} mean ${mean.toFixed(3)} ms/step   p95 ${p95.toFixed(3)} ms/step`);
-  }
+  console.log("full level: 300 fixed bricks, 60 falling, six-arm machine with its driven cutter");
+  for (const { label, options } of SETTINGS) summarize(label, measure(options));
 }

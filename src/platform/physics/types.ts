@@ -80,7 +80,7 @@ export interface WorldOptions {
   velocityIterations?: number;
   /** Solver position iterations per step, default 8. */
   positionIterations?: number;
-  /** planck steps per `step` call, each of an equal share of its time; default 1. */
+  /** planck steps per `step` call, each of an equal share of its time; default 2. */
   substeps?: number;
 }
 

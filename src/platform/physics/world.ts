@@ -1,6 +1,7 @@
 import { type Body as PlanckBody, Vec2, World } from "planck";
 import { ContactRecord } from "./contacts";
 import { JointTable } from "./joints";
+import { teleport } from "./pose";
 import { buildFixtures, type ShapeFrame } from "./shapes";
 import {
   type BodyDef,
@@ -22,10 +23,11 @@ const DEG = 180 / Math.PI;
 const DEFAULTS: Required<WorldOptions> = {
   pixelsPerMetre: 100,
   gravity: 9.8,
-  // The machine's six welded arms sag visibly at planck's own 8/3; 10/8 holds them.
+  // Measured on a six-arm welded chain built collapsed and drawn out by its joints: its tip ends
+  // about 20° off the welds' angles with planck's own 8/3, 4° at 10/8, 1.5° at 10/8 in two substeps.
   velocityIterations: 10,
   positionIterations: 8,
-  substeps: 1,
+  substeps: 2,
 };
 
 /** A force waiting for the next step: newtons at a world point in metres. */
@@ -58,7 +60,8 @@ export class PhysicsWorld {
   private readonly contacts = new ContactRecord();
 
   constructor(options: WorldOptions = {}) {
-    this.options = { ...DEFAULTS, ...options };
+    const merged = { ...DEFAULTS, ...options };
+    this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
     this.world = new World({ gravity: new Vec2(0, this.options.gravity) });
     this.joints = new JointTable(this.world, this.pixelsPerMetre);
@@ -107,21 +110,11 @@ export class PhysicsWorld {
     return this.bodies.has(key);
   }
 
-  /**
-   * Teleports the body to where a rule put its sprite. The angle is taken at the whole turn nearest
-   * the body's own, so a sprite angle wrapped to one turn never makes a weld unwind a full turn.
-   */
+  /** Teleports the body to where a rule put its sprite; a whole turn more or less is the same angle. */
   setTransform(key: BodyKey, x: number, y: number, angle: number): void {
     const body = this.bodies.get(key)?.body;
     if (!body) return;
-    const current = body.getAngle() * DEG;
-    const turned = angle + 360 * Math.round((current - angle) / 360);
-    const p = body.getPosition();
-    const wx = x / this.pixelsPerMetre;
-    const wy = y / this.pixelsPerMetre;
-    if (p.x === wx && p.y === wy && turned === current) return;
-    body.setTransform(new Vec2(wx, wy), turned * RAD);
-    if (!body.isStatic()) body.setAwake(true);
+    teleport(body, x / this.pixelsPerMetre, y / this.pixelsPerMetre, angle * RAD);
   }
 
   getTransform(key: BodyKey): BodyTransform | undefined {
@@ -138,13 +131,9 @@ export class PhysicsWorld {
     const f = entry.frame;
     if (f.scaleX === scaleX && f.scaleY === scaleY && f.shapeScale === shapeScale) return;
     entry.frame = { ...f, scaleX, scaleY, shapeScale };
-    const { body } = entry;
-    const linear = body.getLinearVelocity().clone();
-    const angular = body.getAngularVelocity();
-    buildFixtures(body, entry.def, entry.frame, this.pixelsPerMetre);
-    body.setLinearVelocity(linear);
-    body.setAngularVelocity(angular);
-    if (!body.isStatic()) body.setAwake(true);
+    // planck keeps the rigid motion across the new mass data, so velocities need no restoring.
+    buildFixtures(entry.body, entry.def, entry.frame, this.pixelsPerMetre);
+    if (!entry.body.isStatic()) entry.body.setAwake(true);
   }
 
   /** Turns a static or kinematic body dynamic with the motion it had; a dynamic body is left as it is. */
