@@ -199,6 +199,11 @@ export function distanceBetween(a: Instance, b: Instance): number {
   return Math.hypot(p.x - q.x, p.y - q.y);
 }
 
+/** Keeps the instances farther than `distance` pixels from `other`, centre to centre. */
+export function fartherThan(list: readonly Instance[], other: Instance, distance: number): Instance[] {
+  return list.filter((i) => distanceBetween(i, other) > distance);
+}
+
 /** Heading from one point to another in degrees, -180 to 180, 90 pointing down the screen. */
 export function headingTo(from: Vec, to: Vec): number {
   return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
