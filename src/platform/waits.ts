@@ -15,6 +15,9 @@ interface Wait {
   kept: KeptObjects;
 }
 
+/** Seconds of rounding error that still count as on time. */
+const TIME_TOLERANCE = 1e-9;
+
 /**
  * Pending delayed tasks of one scene, in a binary heap on due time so that waits that are not due cost
  * nothing per frame. Due waits end in the order they were queued; a wait never ends in the frame that
@@ -37,7 +40,9 @@ export class WaitQueue {
   runDue(now: number, frame: number): void {
     const due: Wait[] = [];
     const notYet: Wait[] = [];
-    while (this.heap.length > 0 && this.heap[0].due <= now) {
+    // Scene time is a sum of frame steps; the tolerance keeps 180 steps of 1/60 s equal to 3 s.
+    const until = now + TIME_TOLERANCE;
+    while (this.heap.length > 0 && this.heap[0].due <= until) {
       const w = this.pop();
       (w.frame < frame ? due : notYet).push(w);
     }

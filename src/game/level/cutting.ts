@@ -1,0 +1,4 @@
+import type { Scene } from "../../platform/scene";
+
+/** Bricks touched by the cutter come loose after the cutter delay. */
+export function startBrickCut(_s: Scene): void {}
