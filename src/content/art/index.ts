@@ -1,0 +1,26 @@
+import { brickImages } from "./bricks";
+import { effectImages } from "./effects";
+import { fuelImages } from "./fuel";
+import { iconImages } from "./icons";
+import { interfaceImages } from "./interface";
+import { machineImages } from "./machine";
+import { sceneryImages } from "./scenery";
+import type { ImageSpec } from "./types";
+
+/** Every image of the game, one spec per resource name. */
+export const images: readonly ImageSpec[] = [
+  ...brickImages,
+  ...machineImages,
+  ...fuelImages,
+  ...effectImages,
+  ...interfaceImages,
+  ...sceneryImages,
+  ...iconImages,
+];
+
+const byName = new Map(images.map((s) => [s.name, s]));
+
+/** The spec of the image with that exact resource name (spaces and extension included), or undefined. */
+export function imageSpec(name: string): ImageSpec | undefined {
+  return byName.get(name);
+}

@@ -1,0 +1,27 @@
+import type { Vec } from "../../platform/geometry";
+
+/**
+ * The drawing surface a recipe paints on: the Canvas 2D API, as both the browser and the art generator
+ * (through @napi-rs/canvas) provide it.
+ */
+export type Paint = CanvasRenderingContext2D;
+
+/**
+ * One image of the game: its geometry, which the object catalogue reads, and the recipe that draws it.
+ * All coordinates are image pixels from the top-left corner.
+ */
+export interface ImageSpec {
+  /** Resource name, extension included, e.g. "FrameA1.png". */
+  name: string;
+  width: number;
+  height: number;
+  /** Origin; the top-left corner when absent. */
+  origin?: Vec;
+  /** "Center" point; the image's middle when absent. */
+  center?: Vec;
+  points?: Readonly<Record<string, Vec>>;
+  /** Collision mask as convex polygons; the image rectangle when absent. */
+  mask?: readonly (readonly Vec[])[];
+  /** Paints the image on a transparent canvas of exactly `width` × `height`. */
+  draw: (g: Paint) => void;
+}

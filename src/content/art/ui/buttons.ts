@@ -1,0 +1,81 @@
+import type { ImageSpec } from "../types";
+import { arrowGlyph, crossGlyph, playGlyph, retryGlyph, speakerGlyph, videoGlyph } from "./glyphs";
+import { armGlyph, coinGlyph } from "./toolGlyphs";
+import { type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
+
+type ButtonLook = Omit<PushButtonStyle, "w" | "h">;
+
+/**
+ * A push button image. `leftMiddle` puts the origin on the left edge at half height: the rules centre
+ * these buttons on X by their left edge and slide them on Y to rows given by their middle.
+ */
+function button(name: string, w: number, h: number, look: ButtonLook, leftMiddle = false): ImageSpec {
+  return {
+    name,
+    width: w,
+    height: h,
+    origin: leftMiddle ? { x: 0, y: h / 2 } : { x: 0, y: 0 },
+    draw: (g) => pushButton(g, { w, h, ...look }),
+  };
+}
+
+const play: Glyph = (g, c, s) => playGlyph(g, c, s);
+const next: Glyph = (g, c, s) => arrowGlyph(g, c, s, "#ffffff", 1);
+const back: Glyph = (g, c, s) => arrowGlyph(g, c, s, "#ffffff", -1);
+const retry: Glyph = (g, c, s) => retryGlyph(g, c, s);
+const no: Glyph = (g, c, s) => crossGlyph(g, c, s * 0.8);
+const arm: Glyph = (g, c, s) => armGlyph(g, c, s * 1.1);
+
+/** The level panel's Play, at rest and held down; scaled 1.1 at rest. */
+const playLook: ButtonLook = { color: UI.go, text: "PLAY", textSize: 56, glyph: play };
+
+/** The hub's round sound switch, on and off; centred on X by the rules, so any size works. */
+function soundSwitch(name: string, on: boolean): ImageSpec {
+  const d = 96;
+  return {
+    name,
+    width: d,
+    height: d,
+    draw: (g) => roundButton(g, d, on ? UI.info : UI.neutral, (gg, c, s) => speakerGlyph(gg, c, s, on)),
+  };
+}
+
+/** The fourteen buttons other than the upgrade buttons. */
+export const buttonImages: readonly ImageSpec[] = [
+  button("PlayBtn.png", 300, 112, playLook, true),
+  button("PlayBtn-1.png", 300, 112, { ...playLook, pressed: true }, true),
+  // the level's way to the hub, where the arm is lengthened; "Point" carries the arm-length badge
+  {
+    ...button(
+      "LengthBtn.png",
+      300,
+      100,
+      { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm },
+      true,
+    ),
+    points: { Point: { x: 284, y: 14 } },
+  },
+  // rests at 0.6, so its letters are large
+  button("ResetGame-1.png", 320, 120, { color: UI.danger, text: "RESET", textSize: 60, glyph: retry }, true),
+  // rests at 0.75 in the hub
+  button("NextBtn.png", 360, 132, { color: UI.go, text: "NEXT", textSize: 66, glyph: next }, true),
+  button("Back.png", 300, 110, { color: UI.neutral, text: "BACK", textSize: 54, glyph: back }),
+  button("BackBtn.png", 360, 132, { color: UI.neutral, text: "BACK", textSize: 64, glyph: back }),
+  button("MoreCoinsBtn.png", 320, 100, {
+    color: UI.coin,
+    text: "MORE COINS",
+    textSize: 40,
+    glyph: (g, c, s) => coinGlyph(g, c, s * 1.05),
+  }),
+  button("WatchAdBtn.png", 360, 132, {
+    color: UI.info,
+    text: "WATCH AD",
+    textSize: 56,
+    glyph: (g, c, s) => videoGlyph(g, c, s * 1.1),
+  }),
+  button("TryAgainBtn.png", 360, 132, { color: UI.neutral, text: "TRY AGAIN", textSize: 52, glyph: retry }),
+  button("ResetTheGameBtn.png", 360, 132, { color: UI.danger, text: "RESET", textSize: 64, glyph: retry }),
+  button("NoBtn.png", 360, 132, { color: UI.go, text: "NO", textSize: 70, glyph: no }),
+  soundSwitch("MusicSound-1.png", true),
+  soundSwitch("NewSprite-1.png", false),
+];

@@ -1,0 +1,99 @@
+import { mkdtemp, rm, unlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resources } from "../src/content/resources";
+import { type AssetOptions, buildAssets, type Generator, readStamp, STAMP_FILE } from "../tools/assets";
+
+const imageNames = resources.filter((r) => r.kind === "image").map((r) => r.name);
+const soundNames = resources.filter((r) => r.kind === "audio").map((r) => r.name);
+
+/** A generator that writes empty files and records what it was asked for. */
+function fake(all: readonly string[]) {
+  const calls: (string[] | undefined)[] = [];
+  const run: Generator = async (outDir, only) => {
+    calls.push(only);
+    const names = only ?? all;
+    await Promise.all(names.map((n) => writeFile(join(outDir, n), "")));
+    return names.map((n) => join(outDir, n));
+  };
+  return { run, calls };
+}
+
+describe("buildAssets", () => {
+  let outDir: string;
+  let art: ReturnType<typeof fake>;
+  let sounds: ReturnType<typeof fake>;
+  const build = (extra: Partial<AssetOptions> = {}) =>
+    buildAssets({ outDir, art: art.run, sounds: sounds.run, ...extra });
+
+  beforeEach(async () => {
+    outDir = await mkdtemp(join(tmpdir(), "pelmora-assets-"));
+    art = fake(imageNames);
+    sounds = fake(soundNames);
+  });
+  afterEach(async () => {
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it("builds all art and sounds into an empty folder and stamps both", async () => {
+    const report = await build();
+    expect(art.calls).toEqual([undefined]);
+    expect(sounds.calls).toHaveLength(1);
+    expect(report.art).toEqual(imageNames);
+    expect(report.sounds).toEqual(soundNames);
+    const stamp = readStamp(outDir);
+    expect(stamp.art).toMatch(/^[0-9a-f]{64}$/);
+    expect(stamp.sounds).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("builds nothing when every file is there and the sources are unchanged", async () => {
+    await build();
+    const report = await build();
+    expect([art.calls.length, sounds.calls.length]).toEqual([1, 1]);
+    expect(report).toEqual({ art: [], sounds: [] });
+  });
+
+  it("draws only the missing images while the art sources are unchanged", async () => {
+    await build();
+    await unlink(join(outDir, "Coin - Copy.png"));
+    await unlink(join(outDir, "FrameC3.png"));
+    await build();
+    expect(art.calls[1]?.sort()).toEqual(["Coin - Copy.png", "FrameC3.png"]);
+    expect(sounds.calls).toHaveLength(1);
+  });
+
+  it("redraws every image when the stamp's art hash no longer matches", async () => {
+    await build();
+    const stamp = readStamp(outDir);
+    await writeFile(join(outDir, STAMP_FILE), JSON.stringify({ ...stamp, art: "old" }));
+    await build();
+    expect(art.calls).toEqual([undefined, undefined]);
+    expect(sounds.calls).toHaveLength(1);
+  });
+
+  it("rewrites the sounds when one of them is missing", async () => {
+    await build();
+    await unlink(join(outDir, "Click.mp3"));
+    await build();
+    expect(sounds.calls).toHaveLength(2);
+    expect(art.calls).toHaveLength(1);
+  });
+
+  it("treats an unreadable stamp as no stamp", async () => {
+    await build();
+    await writeFile(join(outDir, STAMP_FILE), "{ not json");
+    await build();
+    expect([art.calls.length, sounds.calls.length]).toEqual([2, 2]);
+  });
+
+  it("skips sounds without a generator, and builds them once one is there", async () => {
+    const first = await build({ sounds: null });
+    expect(first.soundsSkipped).toMatch(/sounds/);
+    expect(first.art).toHaveLength(imageNames.length);
+    expect(readStamp(outDir).sounds).toBeUndefined();
+    const second = await build();
+    expect(second.sounds).toEqual(soundNames);
+    expect(second.art).toEqual([]);
+  });
+});

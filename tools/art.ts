@@ -1,0 +1,75 @@
+/**
+ * Draws every image of the game's art table to a PNG of exactly its size, named by its resource name.
+ * Usage: npx tsx tools/art.ts [outDir]   (default public/generated)
+ */
+import { mkdir, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { createCanvas } from "@napi-rs/canvas";
+import { images } from "../src/content/art";
+import type { ImageSpec, Paint } from "../src/content/art/types";
+
+export const DEFAULT_ART_DIR = "public/generated";
+
+/** Channel step of the stored colours: invisible on screen, and it lets PNG compress a fifth better. */
+const CHANNEL_STEP = 4;
+
+/** Rounds every channel to the step and clears the colour of fully transparent pixels. */
+function posterize(data: Uint8ClampedArray): void {
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = Math.round(data[i + 3] / CHANNEL_STEP) * CHANNEL_STEP;
+    data[i + 3] = alpha;
+    for (let k = 0; k < 3; k++)
+      data[i + k] = alpha === 0 ? 0 : Math.round(data[i + k] / CHANNEL_STEP) * CHANNEL_STEP;
+  }
+}
+
+/** PNG bytes of one image, drawn on a transparent canvas of exactly its table size. */
+export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+  const canvas = createCanvas(spec.width, spec.height);
+  const g = canvas.getContext("2d");
+  // The Node canvas speaks the same Canvas 2D API as the browser; only its type names differ.
+  spec.draw(g as unknown as Paint);
+  const pixels = g.getImageData(0, 0, spec.width, spec.height);
+  posterize(pixels.data);
+  g.putImageData(pixels, 0, 0);
+  return canvas.encode("png");
+}
+
+/**
+ * Writes the images named in `only` (every image when absent) into `outDir` and returns the paths
+ * written, in table order. Throws on a name that the table does not hold.
+ */
+export async function generateArt(outDir: string, only?: string[]): Promise<string[]> {
+  const wanted = only ? new Set(only) : undefined;
+  if (wanted) {
+    const known = new Set(images.map((s) => s.name));
+    const unknown = [...wanted].filter((n) => !known.has(n));
+    if (unknown.length > 0)
+      throw new Error(`no image spec for ${unknown.map((n) => JSON.stringify(n)).join(", ")}`);
+  }
+  const specs = wanted ? images.filter((s) => wanted.has(s.name)) : images;
+  await mkdir(outDir, { recursive: true });
+  return Promise.all(
+    specs.map(async (spec) => {
+      const path = join(outDir, spec.name);
+      await writeFile(path, await renderImage(spec));
+      return path;
+    }),
+  );
+}
+
+async function main(): Promise<void> {
+  const outDir = resolve(process.argv[2] ?? DEFAULT_ART_DIR);
+  const started = process.hrtime.bigint();
+  const written = await generateArt(outDir);
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  console.log(`art: ${written.length} images into ${outDir} in ${ms.toFixed(0)} ms`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
