@@ -1,3 +1,4 @@
+import { type SimulatedAdService, scriptedAdService } from "../../platform/ads";
 import type { GameContent } from "../../platform/content";
 import type { PointerEvent } from "../../platform/input";
 import { SceneRunner, type GameServices } from "../../platform/runner";
@@ -21,6 +22,7 @@ export interface RunReport {
   sceneVariables: Record<string, number>;
   instances: Record<string, number>;
   save: Record<string, Record<string, number>>;
+  ads: ReturnType<SimulatedAdService["snapshot"]>;
 }
 
 /**
@@ -29,14 +31,17 @@ export interface RunReport {
  */
 export class HeadlessHost {
   readonly game: SceneRunner;
+  /** Scripted unless the options give another: every ad loads and is watched to the end. */
+  readonly ads: SimulatedAdService;
 
-  constructor(content: GameContent, options: HeadlessOptions = {}) {
+  constructor(content: GameContent, options: HeadlessOptions & { ads?: SimulatedAdService } = {}) {
     const save =
       options.save ??
       (options.savePath
         ? new SaveStore({ backend: new FileSaveBackend({ path: options.savePath }) })
         : undefined);
-    this.game = new SceneRunner(content, { ...options, save });
+    this.ads = options.ads ?? scriptedAdService();
+    this.game = new SceneRunner(content, { ...options, save, ads: this.ads });
     if (options.screen) this.game.view.resize(options.screen.width, options.screen.height);
     this.game.start(options.scene);
   }
@@ -70,6 +75,7 @@ export class HeadlessHost {
       sceneVariables: scene.vars.snapshot(),
       instances: scene.objects.counts(),
       save: this.game.save.snapshot(),
+      ads: this.ads.snapshot(),
     };
   }
 }
