@@ -62,7 +62,7 @@ export class Instance implements Placement {
   private pangle = 0;
   private psx = 1;
   private psy = 1;
-  private measured?: { text: string; size: number; width: number; height: number };
+  private measured?: { text: string; style: TextStyle; width: number; height: number };
   /** Bumped whenever position, angle or scale change, so cached masks know when to refresh. */
   private geometry = 0;
   private maskCache?: MaskCache;
@@ -189,9 +189,9 @@ export class Instance implements Placement {
 
   private textBox(): { width: number; height: number } {
     const m = this.measured;
-    if (m && m.text === this.text && m.size === this.style.size) return m;
+    if (m && m.text === this.text && m.style === this.style) return m;
     const box = this.measure(this.text, this.style);
-    this.measured = { text: this.text, size: this.style.size, ...box };
+    this.measured = { text: this.text, style: this.style, ...box };
     return box;
   }
 

@@ -1,0 +1,191 @@
+import { SimulatedAdService } from "../../platform/ads";
+import type { GameContent } from "../../platform/content";
+import { SceneRunner } from "../../platform/runner";
+import { SaveStore } from "../../platform/save";
+import { SoundChannels } from "../../platform/sound";
+import { AdOverlay } from "./adOverlay";
+import { deviceToGame, fitView } from "./fit";
+import { contentImages, ImageStore } from "./images";
+import {
+  DEFAULT_LOADING_SCREEN,
+  drawLoadingScreen,
+  type LoadingScreenSettings,
+  loadingScreenDone,
+} from "./loadingScreen";
+import { LocalStorageSaveBackend } from "./localStorageSave";
+import { FramePacer } from "./pacer";
+import { bindPointer } from "./pointer";
+import { CanvasRenderer } from "./renderer";
+import { canvasTextMeasurer } from "./text";
+import { WebAudioBackend } from "./webAudio";
+
+export interface BrowserHostOptions {
+  /** The full-window canvas the game draws on. */
+  canvas: HTMLCanvasElement;
+  content: GameContent;
+  /** Folder of the images and sounds, relative to the page; default "generated/". */
+  assetBase?: string;
+  loadingScreen?: LoadingScreenSettings;
+  /** Seed of the game's random source; a fresh one per launch when absent. */
+  seed?: number;
+}
+
+/** One frame that saw a touch begin or end, as the test hook reports it. */
+export interface TouchRecord {
+  /** The runner's frame count. */
+  frame: number;
+  pressed: boolean;
+  released: boolean;
+  held: boolean;
+  /** Game-resolution pixels. */
+  x: number;
+  y: number;
+}
+
+export type HostPhase = "loading" | "playing";
+
+const TOUCH_LOG_LENGTH = 32;
+
+/**
+ * The game in a browser page: the canvas at the device's pixel ratio, the game resolution following
+ * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
+ * pointer events, Web Audio, the simulated ads and the save store on `localStorage`.
+ */
+export class BrowserHost {
+  readonly runner: SceneRunner;
+  readonly images: ImageStore;
+  readonly audio: WebAudioBackend;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly renderer: CanvasRenderer;
+  private readonly pacer = new FramePacer();
+  private readonly loadingSettings: LoadingScreenSettings;
+  /** The images of the content, loaded behind the loading screen. */
+  readonly imageNames: readonly string[];
+  private loaded = false;
+  private phaseNow: HostPhase = "loading";
+  /** Page-clock milliseconds of the first loading-screen frame and of the first scene's frame. */
+  loadingShownAt: number | undefined;
+  sceneStartedAt: number | undefined;
+  /** Frames that saw a press or a release, newest last. */
+  readonly touchLog: TouchRecord[] = [];
+
+  constructor(options: BrowserHostOptions) {
+    this.canvas = options.canvas;
+    const ctx = this.canvas.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("this browser has no 2D canvas");
+    this.ctx = ctx;
+    const base = options.assetBase ?? "generated/";
+    this.loadingSettings = options.loadingScreen ?? DEFAULT_LOADING_SCREEN;
+    this.images = new ImageStore({ baseUrl: base });
+    this.imageNames = contentImages(options.content);
+    this.audio = new WebAudioBackend({ baseUrl: base });
+    this.renderer = new CanvasRenderer(ctx, { images: this.images });
+    const measureCtx = document.createElement("canvas").getContext("2d");
+    this.runner = new SceneRunner(options.content, {
+      save: new SaveStore({
+        backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+        onFault: (fault) => console.warn("save data kept in memory only:", fault),
+      }),
+      sound: new SoundChannels(this.audio),
+      ads: new SimulatedAdService({ presenter: new AdOverlay(document.body) }),
+      seed: options.seed ?? crypto.getRandomValues(new Uint32Array(1))[0],
+      measureText: measureCtx ? canvasTextMeasurer(measureCtx) : undefined,
+    });
+  }
+
+  get phase(): HostPhase {
+    return this.phaseNow;
+  }
+
+  /** Starts loading, listening and the frame loop. */
+  start(): void {
+    this.resize();
+    window.addEventListener("resize", () => this.resize());
+    window.addEventListener("orientationchange", () => this.resize());
+    document.addEventListener("visibilitychange", () => {
+      // Back from a hidden tab: the time away is not handed to the game.
+      if (!document.hidden) this.pacer.reset();
+    });
+    bindPointer({
+      target: this.canvas,
+      input: this.runner.touch,
+      toGame: (x, y) => this.clientToGame(x, y),
+    });
+    this.audio.unlockOnFirstGesture(window);
+    void this.images.loadAll(this.imageNames).then(() => {
+      this.loaded = true;
+    });
+    const loop = (now: number): void => {
+      requestAnimationFrame(loop);
+      this.animationFrame(now);
+    };
+    requestAnimationFrame(loop);
+  }
+
+  /** Fits the canvas to the window at the device's pixel ratio and adapts the game resolution. */
+  resize(): void {
+    const cssWidth = Math.max(1, window.innerWidth);
+    const cssHeight = Math.max(1, window.innerHeight);
+    const ratio = window.devicePixelRatio || 1;
+    this.canvas.style.width = `${cssWidth}px`;
+    this.canvas.style.height = `${cssHeight}px`;
+    const width = Math.max(1, Math.round(cssWidth * ratio));
+    const height = Math.max(1, Math.round(cssHeight * ratio));
+    this.runner.view.resize(cssWidth, cssHeight);
+    // Setting a canvas's size clears it, even to the same size.
+    if (width === this.canvas.width && height === this.canvas.height) return;
+    this.canvas.width = width;
+    this.canvas.height = height;
+    // Draw again at once rather than show a blank frame until the next one.
+    if (this.phaseNow === "playing") this.draw();
+  }
+
+  /** Game-resolution point of a point in CSS pixels from the viewport's top-left. */
+  clientToGame(clientX: number, clientY: number): { x: number; y: number } {
+    const rect = this.canvas.getBoundingClientRect();
+    const sx = rect.width > 0 ? this.canvas.width / rect.width : 1;
+    const sy = rect.height > 0 ? this.canvas.height / rect.height : 1;
+    const view = this.runner.view;
+    const fit = fitView(this.canvas.width, this.canvas.height, view.width, view.height);
+    return deviceToGame(fit, (clientX - rect.left) * sx, (clientY - rect.top) * sy);
+  }
+
+  private animationFrame(now: number): void {
+    this.loadingShownAt ??= now;
+    const dt = this.pacer.tick(now);
+    if (dt === undefined) return;
+    if (this.phaseNow === "loading") {
+      const t = (now - this.loadingShownAt) / 1000;
+      if (!loadingScreenDone(t, this.loaded, this.loadingSettings)) {
+        drawLoadingScreen(this.ctx, t, this.loadingSettings);
+        return;
+      }
+      this.phaseNow = "playing";
+      this.sceneStartedAt = now;
+      this.runner.start();
+    }
+    this.runner.frame(dt);
+    this.recordTouch();
+    this.draw();
+  }
+
+  private draw(): void {
+    if (this.runner.started) this.renderer.draw(this.runner.view, this.runner.scene.objects);
+  }
+
+  private recordTouch(): void {
+    const t = this.runner.touch;
+    if (!t.pressed && !t.released) return;
+    const log = this.touchLog;
+    if (log.length >= TOUCH_LOG_LENGTH) log.shift();
+    log.push({
+      frame: this.runner.frames,
+      pressed: t.pressed,
+      released: t.released,
+      held: t.held,
+      x: t.x,
+      y: t.y,
+    });
+  }
+}

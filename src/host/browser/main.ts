@@ -1,0 +1,78 @@
+import { gameContent } from "../../content/index";
+import { properties } from "../../content/settings";
+import { BrowserHost, type HostPhase, type TouchRecord } from "./host";
+import type { LoadingScreenSettings } from "./loadingScreen";
+
+/** What browser tests read of the running game; it only hands out references, and changes nothing. */
+export interface TestHook {
+  readonly host: BrowserHost;
+  readonly runner: BrowserHost["runner"];
+  /** Frames the game has run. */
+  frames(): number;
+  /** The game resolution, pixels. */
+  resolution(): { width: number; height: number };
+  phase(): HostPhase;
+  /** Page-clock milliseconds of the first loading-screen frame and of the first scene frame. */
+  loadingShownAt(): number | undefined;
+  sceneStartedAt(): number | undefined;
+  touchLog(): readonly TouchRecord[];
+}
+
+declare global {
+  interface Window {
+    __pelmora?: TestHook;
+  }
+}
+
+function canvasElement(): HTMLCanvasElement {
+  const found = document.getElementById("game");
+  if (found instanceof HTMLCanvasElement) return found;
+  const canvas = document.createElement("canvas");
+  canvas.id = "game";
+  document.body.append(canvas);
+  return canvas;
+}
+
+/** The project's loading-screen settings; its background colour is a 0xRRGGBB number. */
+function loadingScreen(): LoadingScreenSettings {
+  const s = properties.loadingScreen;
+  return {
+    background: `#${s.backgroundColor.toString(16).padStart(6, "0")}`,
+    backgroundFadeIn: s.backgroundFadeInDuration,
+    logoDelay: s.logoAndProgressLogoFadeInDelay,
+    logoFadeIn: s.logoAndProgressFadeInDuration,
+    minDuration: s.minDuration,
+  };
+}
+
+const host = new BrowserHost({
+  canvas: canvasElement(),
+  content: gameContent,
+  loadingScreen: loadingScreen(),
+});
+host.start();
+
+window.__pelmora = {
+  host,
+  runner: host.runner,
+  frames: () => host.runner.frames,
+  resolution: () => ({ width: host.runner.view.width, height: host.runner.view.height }),
+  phase: () => host.phase,
+  loadingShownAt: () => host.loadingShownAt,
+  sceneStartedAt: () => host.sceneStartedAt,
+  touchLog: () => host.touchLog,
+};
+
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  window.addEventListener("load", () => {
+    navigator.serviceWorker
+      .register("sw.js")
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => {
+        // What loaded before the worker took over is handed to it, so that it is cached too.
+        const urls = performance.getEntriesByType("resource").map((e) => e.name);
+        registration.active?.postMessage({ type: "cache", urls: [location.href, ...urls] });
+      })
+      .catch((error: unknown) => console.warn("offline play unavailable:", error));
+  });
+}

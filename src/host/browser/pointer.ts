@@ -1,0 +1,62 @@
+import type { PointerEvent as GamePointer } from "../../platform/input";
+
+export interface PointerBindingOptions {
+  /** Element whose pointer events are the touch screen, usually the game canvas. */
+  target: HTMLElement;
+  /** Receives the game's pointer events, e.g. the runner's `TouchInput`. */
+  input: { push(event: GamePointer): void };
+  /** Game-resolution point of a point in CSS pixels from the viewport's top-left (clientX, clientY). */
+  toGame: (clientX: number, clientY: number) => { x: number; y: number };
+}
+
+/**
+ * Makes touches and the mouse alike the game's single pointer: the first pointer down is followed until
+ * it goes up or is cancelled, and every other pointer is ignored meanwhile. Moves count only while it is
+ * down. Returns a function that removes the listeners.
+ */
+export function bindPointer(options: PointerBindingOptions): () => void {
+  const { target, input, toGame } = options;
+  let active: number | undefined;
+  let lastX = 0;
+  let lastY = 0;
+
+  const send = (type: GamePointer["type"], e: PointerEvent): void => {
+    const p = toGame(e.clientX, e.clientY);
+    lastX = p.x;
+    lastY = p.y;
+    input.push({ type, x: p.x, y: p.y });
+  };
+  const down = (e: PointerEvent): void => {
+    if (active !== undefined || (e.pointerType === "mouse" && e.button !== 0)) return;
+    active = e.pointerId;
+    // Keep the pointer's moves and release even when it leaves the canvas.
+    target.setPointerCapture?.(e.pointerId);
+    e.preventDefault();
+    send("down", e);
+  };
+  const move = (e: PointerEvent): void => {
+    if (e.pointerId === active) send("move", e);
+  };
+  const up = (e: PointerEvent): void => {
+    if (e.pointerId !== active) return;
+    active = undefined;
+    send("up", e);
+  };
+  const cancel = (e: PointerEvent): void => {
+    if (e.pointerId !== active) return;
+    active = undefined;
+    // A cancelled touch ends where it was last seen.
+    input.push({ type: "up", x: lastX, y: lastY });
+  };
+  const listeners: [string, (e: PointerEvent) => void][] = [
+    ["pointerdown", down],
+    ["pointermove", move],
+    ["pointerup", up],
+    ["pointercancel", cancel],
+    ["lostpointercapture", cancel],
+  ];
+  for (const [type, fn] of listeners) target.addEventListener(type, fn as EventListener);
+  return () => {
+    for (const [type, fn] of listeners) target.removeEventListener(type, fn as EventListener);
+  };
+}

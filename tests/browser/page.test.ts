@@ -1,0 +1,345 @@
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { gameContent } from "../../src/content/index";
+import { resources } from "../../src/content/resources";
+import { contentImages } from "../../src/host/browser/images";
+import { launchChromium } from "../../tools/browser/chromium";
+import { buildSite, type SiteServer, serveStatic, startDevServer } from "../../tools/browser/server";
+import {
+  buildAssets,
+  collectErrors,
+  generatedFiles,
+  generatorsPresent,
+  PHASE_WATCH,
+  pixelStats,
+  ROOT,
+  untilPlaying,
+} from "./support";
+
+vi.setConfig({ testTimeout: 20_000 });
+
+let server: SiteServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  buildAssets();
+  server = await startDevServer(ROOT);
+  // Fails with the ways to provide a Chromium when there is none: these tests are never skipped for it.
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const DEVICE_RATIO = 2;
+
+async function openGame(options: { width: number; height: number; touch?: boolean }): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}> {
+  const context = await browser.newContext({
+    viewport: { width: options.width, height: options.height },
+    deviceScaleFactor: DEVICE_RATIO,
+    hasTouch: options.touch ?? false,
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.addInitScript(PHASE_WATCH);
+  await page.goto(server.url);
+  return { context, page, errors };
+}
+
+type Seen = { __phaseSeen: { loading?: number; playing?: number } };
+
+describe("the game page, opened on a 400 × 800 window", () => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let loadingShot: Buffer | undefined;
+  let stillLoadingAfterShot = false;
+
+  beforeAll(async () => {
+    ({ context, page, errors } = await openGame({ width: 400, height: 800 }));
+    // Once the logo has faded in (at 0.4 s), well before the screen may go (1.5 s).
+    await page.waitForFunction(
+      () => {
+        const h = window.__pelmora;
+        const shown = h?.loadingShownAt();
+        return h?.phase() === "loading" && shown !== undefined && performance.now() - shown > 450;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    loadingShot = await page.screenshot();
+    stillLoadingAfterShot = await page.evaluate(() => window.__pelmora!.phase() === "loading");
+    await untilPlaying(page, 30);
+  }, 60_000);
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it("shows the loading screen, black with a light logo, for at least 1.5 s", async () => {
+    expect(stillLoadingAfterShot).toBe(true);
+    const shot = await pixelStats(loadingShot!);
+    expect(shot.black).toBeGreaterThan(0.8);
+    expect(shot.light).toBeGreaterThan(0.002);
+    const times = await page.evaluate(() => ({
+      seen: (window as unknown as Seen).__phaseSeen,
+      shown: window.__pelmora!.loadingShownAt()!,
+      started: window.__pelmora!.sceneStartedAt()!,
+    }));
+    // Page-clock milliseconds since navigation: the loading screen cannot have come up before 0.
+    expect(times.seen.playing).toBeGreaterThanOrEqual(1500);
+    expect(times.seen.loading).toBeLessThan(times.seen.playing!);
+    expect(times.started - times.shown).toBeGreaterThanOrEqual(1500);
+  });
+
+  it("draws the first scene: the screenshot is neither blank nor one colour", async () => {
+    const shot = await pixelStats(await page.screenshot());
+    expect(shot.colours).toBeGreaterThan(1);
+    expect(shot.commonest).toBeLessThan(0.995);
+  });
+
+  it("fills the window with a canvas at the device's pixel ratio", async () => {
+    const canvas = await page.evaluate(() => {
+      const c = document.getElementById("game") as HTMLCanvasElement;
+      return { width: c.width, height: c.height, css: c.getBoundingClientRect().width };
+    });
+    expect(canvas).toEqual({ width: 400 * DEVICE_RATIO, height: 800 * DEVICE_RATIO, css: 400 });
+  });
+
+  it("passes a mouse click to the game as a press and, on a later frame, a release at the game point", async () => {
+    const before = await page.evaluate(() => window.__pelmora!.frames());
+    await page.mouse.click(100, 600);
+    await page.waitForFunction(
+      (after) => window.__pelmora!.touchLog().some((t) => t.released && t.frame > after),
+      before,
+      { timeout: 5_000 },
+    );
+    const log = await page.evaluate(
+      (after) => window.__pelmora!.touchLog().filter((t) => t.frame > after),
+      before,
+    );
+    const press = log.find((t) => t.pressed)!;
+    const release = log.find((t) => t.released)!;
+    expect(release.frame).toBeGreaterThan(press.frame);
+    // 400 CSS pixels across are 640 game pixels.
+    for (const t of [press, release]) {
+      expect(t.x).toBeCloseTo(160, 0);
+      expect(t.y).toBeCloseTo(960, 0);
+    }
+    expect(press.held).toBe(true);
+    expect(release.held).toBe(false);
+  });
+
+  it.each([
+    { width: 400, height: 800, game: 640 },
+    { width: 600, height: 800, game: 960 },
+    { width: 800, height: 800, game: 1280 },
+    { width: 390, height: 844, game: 591 },
+  ])("adapts the game resolution to $width × $height: $game × 1280", async ({ width, height, game }) => {
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game, { timeout: 5_000 });
+    const state = await page.evaluate(() => ({
+      resolution: window.__pelmora!.resolution(),
+      canvas: (document.getElementById("game") as HTMLCanvasElement).width,
+    }));
+    expect(state).toEqual({ resolution: { width: game, height: 1280 }, canvas: width * DEVICE_RATIO });
+  });
+
+  it("has logged no console error, exception or failed request", () => {
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the game page on a touch screen", () => {
+  it("passes a tap to the game as a press and a release", async () => {
+    const { context, page, errors } = await openGame({ width: 360, height: 720, touch: true });
+    try {
+      await untilPlaying(page);
+      await page.touchscreen.tap(180, 360);
+      await page.waitForFunction(() => window.__pelmora!.touchLog().some((t) => t.released), undefined, {
+        timeout: 5_000,
+      });
+      const log = await page.evaluate(() => window.__pelmora!.touchLog());
+      const press = log.find((t) => t.pressed)!;
+      const release = log.find((t) => t.released)!;
+      expect(release.frame).toBeGreaterThan(press.frame);
+      expect(press.x).toBeCloseTo(320, 0);
+      expect(press.y).toBeCloseTo(640, 0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 30_000);
+});
+
+describe("the app package", () => {
+  it("links a manifest: Pelmora 1.0.0, full screen, portrait, with the launcher icons", async () => {
+    const html = readFileSync(join(ROOT, "index.html"), "utf8");
+    expect(html).toMatch(/<link rel="manifest" href="[^"]*manifest\.webmanifest"/);
+    expect(html).toMatch(/name="theme-color"/);
+    expect(html).toMatch(/name="apple-mobile-web-app-capable" content="yes"/);
+    const response = await fetch(`${server.url}manifest.webmanifest`);
+    expect(response.status).toBe(200);
+    const manifest = (await response.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: "Pelmora",
+      short_name: "Pelmora",
+      version: "1.0.0",
+      display: "fullscreen",
+      orientation: "portrait",
+    });
+    expect(manifest.icons.map((i) => i.src)).toEqual([
+      ...[36, 48, 72, 96, 144, 192].map((n) => `generated/android-icon-${n}.png`),
+      "generated/desktop-icon-512.png",
+    ]);
+    for (const icon of manifest.icons) expect(icon.src).toContain(icon.sizes.split("x")[0]);
+  });
+
+  it("serves the offline worker script", async () => {
+    const response = await fetch(`${server.url}sw.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/javascript/);
+    expect(await response.text()).toMatch(/addEventListener\("fetch"/);
+  });
+});
+
+describe("the production build", () => {
+  let site: string;
+  let served: SiteServer;
+
+  beforeAll(async () => {
+    site = await buildSite({ root: ROOT });
+    served = await serveStatic(site);
+  }, 60_000);
+
+  afterAll(async () => {
+    await served?.close();
+    if (site) rmSync(site, { recursive: true, force: true });
+  });
+
+  it("registers its worker and runs offline once loaded", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    try {
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await page.goto(served.url);
+      await untilPlaying(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 10_000,
+      });
+      // The worker caches what the page loaded before it took over.
+      await page.waitForFunction(
+        (n) => caches.open("pelmora-1.0.0").then((c) => c.keys().then((k) => k.length >= n)),
+        3,
+        { timeout: 10_000 },
+      );
+      expect(errors).toEqual([]);
+      await context.setOffline(true);
+      await page.reload();
+      await untilPlaying(page);
+      const shot = await pixelStats(await page.screenshot());
+      expect(shot.commonest).toBeLessThan(0.995);
+      const missing = await page.evaluate(() => {
+        const images = window.__pelmora!.host.images;
+        return window.__pelmora!.host.imageNames.filter((n) => images.state(n) !== "ready");
+      });
+      expect(missing).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 45_000);
+});
+
+/** Decodes images in a page; each result is the natural size, or null when it does not decode. */
+async function decodeImages(
+  page: Page,
+  urls: string[],
+): Promise<({ width: number; height: number } | null)[]> {
+  return page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map((url) => {
+          const img = new Image();
+          img.src = url;
+          return img.decode().then(
+            () => ({ width: img.naturalWidth, height: img.naturalHeight }),
+            () => null,
+          );
+        }),
+      ),
+    urls,
+  );
+}
+
+describe("the generated images and sounds", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await browser.newContext();
+    page = await context.newPage();
+    // A page of the site, without starting the game.
+    await page.goto(`${server.url}manifest.webmanifest`);
+  }, 30_000);
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  const url = (name: string) => `${server.url}generated/${encodeURIComponent(name)}`;
+
+  it("decode every PNG of the resource list in the page", async (ctx) => {
+    if (!generatorsPresent()) ctx.skip("tools/assets.ts does not exist yet: no generated PNGs to decode");
+    const present = new Set(generatedFiles(".png"));
+    const names = resources.filter((r) => r.kind === "image" && present.has(r.name)).map((r) => r.name);
+    expect(names.length).toBeGreaterThan(0);
+    const decoded = await decodeImages(page, names.map(url));
+    const failed = names.filter((_, i) => decoded[i] === null || decoded[i]!.width === 0);
+    expect(failed).toEqual([]);
+  });
+
+  it("include and decode every image the running content shows", async (ctx) => {
+    if (!generatorsPresent())
+      ctx.skip("tools/assets.ts does not exist yet: the content's images are not generated");
+    const names = contentImages(gameContent);
+    const decoded = await decodeImages(page, names.map(url));
+    expect(names.filter((_, i) => decoded[i] === null)).toEqual([]);
+  });
+
+  it("decode every MP3 in public/generated with Web Audio, the four game sounds among them", async (ctx) => {
+    if (!generatorsPresent()) ctx.skip("tools/assets.ts does not exist yet: no generated MP3s to decode");
+    const files = generatedFiles(".mp3");
+    expect(files).toEqual(
+      expect.arrayContaining(["GameMusic.mp3", "Cutter.mp3", "Click.mp3", "PowerUp.mp3"]),
+    );
+    const seconds = await page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map((u) =>
+            fetch(u)
+              .then((r) => r.arrayBuffer())
+              .then((bytes) => new OfflineAudioContext(1, 1, 44_100).decodeAudioData(bytes))
+              .then(
+                (audio) => audio.duration,
+                () => 0,
+              ),
+          ),
+        ),
+      files.map(url),
+    );
+    expect(files.filter((_, i) => !(seconds[i] > 0))).toEqual([]);
+    const music = seconds[files.indexOf("GameMusic.mp3")];
+    expect(music).toBeGreaterThanOrEqual(20);
+    expect(music).toBeLessThanOrEqual(41);
+  });
+});

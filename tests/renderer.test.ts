@@ -1,0 +1,245 @@
+import { type Canvas, createCanvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import type { ObjectDef, TiledDef } from "../src/platform/catalogue";
+import type { Instance } from "../src/platform/instance";
+import { defineEmitter, type ParticleBlend } from "../src/platform/particles";
+import type { SceneRunner } from "../src/platform/runner";
+import type { Picture } from "../src/host/browser/images";
+import { CanvasRenderer } from "../src/host/browser/renderer";
+import { box, runnerOf, scene } from "./support/fixtures";
+
+type Rgb = [number, number, number];
+const RED: Rgb = [255, 0, 0];
+const BLUE: Rgb = [0, 0, 255];
+const GREEN: Rgb = [0, 255, 0];
+const BLACK: Rgb = [0, 0, 0];
+
+function picture(w: number, h: number, paint: (g: CanvasRenderingContext2D) => void): Canvas {
+  const c = createCanvas(w, h);
+  paint(c.getContext("2d") as unknown as CanvasRenderingContext2D);
+  return c;
+}
+const css = (c: Rgb) => `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+function solid(w: number, h: number, colour: Rgb): Canvas {
+  return picture(w, h, (g) => {
+    g.fillStyle = css(colour);
+    g.fillRect(0, 0, w, h);
+  });
+}
+/** Left half one colour, right half the other. */
+function halves(w: number, h: number, left: Rgb, right: Rgb): Canvas {
+  return picture(w, h, (g) => {
+    g.fillStyle = css(left);
+    g.fillRect(0, 0, w / 2, h);
+    g.fillStyle = css(right);
+    g.fillRect(w / 2, 0, w / 2, h);
+  });
+}
+
+const tiled: TiledDef = { kind: "tiled", name: "Belt", texture: "Belt.png", width: 40, height: 10 };
+const emitterOf = (name: string, blend: ParticleBlend, drawing: "dot" | "texture"): ObjectDef => ({
+  kind: "emitter",
+  name,
+  emitter: defineEmitter({
+    drawing:
+      drawing === "dot" ? { kind: "dot", size: 12 } : { kind: "texture", image: "Spark.png", size: 12 },
+    blend,
+    burst: true,
+    rate: 0,
+    tank: 2,
+    maxAlive: 2,
+    speed: { min: 0, max: 0 },
+    life: { min: 10, max: 10 },
+    color: { start: [100, 100, 100], end: [100, 100, 100] },
+  }),
+});
+
+const OBJECTS: ObjectDef[] = [
+  box("Red", 20, 20),
+  box("Blue", 20, 20),
+  box("Split", 20, 20),
+  box("Bar", 40, 4, { origin: { x: 0, y: 2 } }),
+  box("Ghost", 20, 20),
+  tiled,
+  emitterOf("AddDots", "additive", "dot"),
+  emitterOf("NormalDots", "normal", "dot"),
+  emitterOf("AddSparks", "additive", "texture"),
+];
+
+const IMAGES: Record<string, Canvas> = {
+  "Red.png": solid(20, 20, RED),
+  "Blue.png": solid(20, 20, BLUE),
+  "Split.png": halves(20, 20, RED, BLUE),
+  "Bar.png": solid(40, 4, GREEN),
+  "Belt.png": picture(10, 10, (g) => {
+    g.fillStyle = css(RED);
+    g.fillRect(0, 0, 3, 10);
+    g.fillStyle = css(BLUE);
+    g.fillRect(3, 0, 7, 10);
+  }),
+  "Spark.png": solid(12, 12, [255, 255, 255]),
+};
+
+/** A scene on a canvas the size of the game resolution (720 × 1280), so one game pixel is one device pixel. */
+function stage(layers: { name: string }[] = []): {
+  runner: SceneRunner;
+  add: (name: string, x: number, y: number, layer?: string) => Instance;
+  draw: () => void;
+  at: (x: number, y: number) => Rgb;
+} {
+  const runner = runnerOf([scene("Stage", () => {}, { layers })], OBJECTS);
+  const canvas = createCanvas(720, 1280);
+  const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+  const renderer = new CanvasRenderer(ctx, {
+    images: { picture: (name) => IMAGES[name] as unknown as Picture | undefined },
+    makeCanvas: (w, h) => createCanvas(w, h) as unknown as HTMLCanvasElement,
+  });
+  return {
+    runner,
+    add: (name, x, y, layer = "") => runner.scene.createAt(name, x, y, layer)!,
+    draw: () => renderer.draw(runner.view, runner.scene.objects),
+    at: (x, y) => {
+      const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+  };
+}
+
+function expectColour(actual: Rgb, expected: Rgb, tolerance = 3): void {
+  for (let i = 0; i < 3; i++) expect(Math.abs(actual[i] - expected[i])).toBeLessThanOrEqual(tolerance);
+}
+
+describe("the canvas renderer places sprites", () => {
+  it("puts the image's origin at the instance's position", () => {
+    const s = stage();
+    s.add("Bar", 100, 100);
+    s.draw();
+    expectColour(s.at(120, 100), GREEN);
+    expectColour(s.at(120, 96), BLACK);
+    expectColour(s.at(98, 100), BLACK);
+  });
+
+  it.each([
+    { case: "plain", scaleX: 1, scaleY: 1, left: RED, right: BLUE },
+    { case: "mirrored by a negative x scale", scaleX: -1, scaleY: 1, left: BLUE, right: RED },
+    { case: "stretched twice as wide", scaleX: 2, scaleY: 1, left: RED, right: BLUE },
+  ])("draws an image $case", ({ scaleX, scaleY, left, right }) => {
+    const s = stage();
+    const split = s.add("Split", 300, 300);
+    split.scaleX = scaleX;
+    split.scaleY = scaleY;
+    s.draw();
+    const w = 20 * Math.abs(scaleX);
+    const x0 = scaleX < 0 ? 300 - w : 300;
+    expectColour(s.at(x0 + w * 0.25, 310), left);
+    expectColour(s.at(x0 + w * 0.75, 310), right);
+    expectColour(s.at(x0 + w + 2, 310), BLACK);
+  });
+
+  it("turns a sprite clockwise on screen about its origin", () => {
+    const s = stage();
+    s.add("Bar", 200, 200).angle = 90;
+    s.draw();
+    expectColour(s.at(200, 230), GREEN);
+    expectColour(s.at(230, 200), BLACK);
+  });
+
+  it("draws by depth, then by creation order", () => {
+    const s = stage();
+    const red = s.add("Red", 100, 400);
+    s.add("Blue", 100, 400);
+    s.add("Red", 200, 400);
+    s.add("Blue", 200, 400);
+    red.depth = 5;
+    s.draw();
+    expectColour(s.at(110, 410), RED);
+    expectColour(s.at(210, 410), BLUE);
+  });
+
+  it("skips hidden instances and blends by opacity", () => {
+    const s = stage();
+    s.add("Red", 100, 600).visible = false;
+    s.add("Red", 200, 600).alpha = 128;
+    s.draw();
+    expectColour(s.at(110, 610), BLACK);
+    expectColour(s.at(210, 610), [128, 0, 0]);
+  });
+
+  it("draws nothing, and does not throw, for an image that is missing", () => {
+    const s = stage();
+    s.add("Ghost", 100, 100);
+    expect(() => s.draw()).not.toThrow();
+    expectColour(s.at(110, 110), BLACK);
+  });
+});
+
+describe("the canvas renderer draws each layer through its own camera", () => {
+  it("zooms about the view's centre", () => {
+    const s = stage();
+    s.add("Red", 360, 640);
+    s.runner.view.zoomCamera("", 2);
+    s.draw();
+    // The sprite's 20 px now cover 40 screen px from the centre.
+    expectColour(s.at(395, 675), RED);
+    expectColour(s.at(405, 685), BLACK);
+  });
+
+  it("moves the base layer with its camera and leaves the HUD in place", () => {
+    const s = stage([{ name: "" }, { name: "HUD" }]);
+    s.add("Red", 100, 100);
+    s.add("Blue", 100, 200, "HUD");
+    s.runner.view.cameraToX("", 360 + 50);
+    s.draw();
+    expectColour(s.at(60, 110), RED);
+    expectColour(s.at(110, 110), BLACK);
+    expectColour(s.at(110, 210), BLUE);
+  });
+
+  it("draws later layers over earlier ones whatever the depths", () => {
+    const s = stage([{ name: "" }, { name: "HUD" }]);
+    s.add("Blue", 100, 100, "HUD").depth = -10;
+    s.add("Red", 100, 100).depth = 10;
+    s.draw();
+    expectColour(s.at(110, 110), BLUE);
+  });
+});
+
+describe("the canvas renderer repeats tiled fills", () => {
+  it.each([0, 3, -3, 1004])("repeats the texture at its own size, shifted by offset %d", (offset) => {
+    const s = stage();
+    const belt = s.add("Belt", 100, 800);
+    belt.textureOffsetX = offset;
+    s.draw();
+    // The texture point at the offset shows at the fill's left edge.
+    const expected = (x: number) => ((((x + offset) % 10) + 10) % 10 < 3 ? RED : BLUE);
+    for (let x = 0; x < 40; x++) expectColour(s.at(100 + x, 805), expected(x));
+    expectColour(s.at(141, 805), BLACK);
+  });
+
+  it("fills the size it is set to, never stretching the texture", () => {
+    const s = stage();
+    const belt = s.add("Belt", 100, 900);
+    belt.fillWidth = 15;
+    s.draw();
+    expectColour(s.at(101, 905), RED);
+    expectColour(s.at(105, 905), BLUE);
+    expectColour(s.at(111, 905), RED);
+    expectColour(s.at(114, 905), BLUE);
+    expectColour(s.at(116, 905), BLACK);
+  });
+});
+
+describe("the canvas renderer draws particles", () => {
+  it.each([
+    { object: "AddDots", expected: [200, 200, 200] as Rgb },
+    { object: "NormalDots", expected: [100, 100, 100] as Rgb },
+    { object: "AddSparks", expected: [200, 200, 200] as Rgb },
+  ])("$object: two particles on one spot add up only when blending is additive", ({ object, expected }) => {
+    const s = stage();
+    s.add(object, 300, 1000);
+    s.runner.frame(1 / 60);
+    s.draw();
+    expectColour(s.at(300, 1000), expected, 6);
+    expectColour(s.at(300, 1010), BLACK);
+  });
+});
