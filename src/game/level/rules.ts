@@ -1,7 +1,7 @@
 import type { Scene } from "../../platform/scene";
 import { scrollClouds } from "../frame/clouds";
-import { startBrickCut } from "./cutting";
-import { burnFuelOnCut, runUpgradeGroupsAndFuelOut } from "./fuel";
+import { burnFuelOnCut, startBrickCut } from "./cutting";
+import { runUpgradeGroupsAndFuelOut } from "./fuel";
 import { applyMachineSkin, updateMachineAndCamera } from "./machine";
 import { handlePanelPointer, restPanelButtons, trackPanelLabels } from "./panel";
 import { checkLevelClear, countBricksLeft, startTimedBrickRemoval } from "./progress";

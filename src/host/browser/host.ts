@@ -28,6 +28,8 @@ export interface BrowserHostOptions {
   loadingScreen?: LoadingScreenSettings;
   /** Seed of the game's random source; a fresh one per launch when absent. */
   seed?: number;
+  /** Scene to open instead of the first one, for trying a level directly; unknown names are ignored. */
+  scene?: string;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -70,8 +72,11 @@ export class BrowserHost {
   /** Frames that saw a press or a release, newest last. */
   readonly touchLog: TouchRecord[] = [];
 
+  private readonly startScene?: string;
+
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
+    this.startScene = options.scene;
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser has no 2D canvas");
     this.ctx = ctx;
@@ -163,7 +168,7 @@ export class BrowserHost {
       }
       this.phaseNow = "playing";
       this.sceneStartedAt = now;
-      this.runner.start();
+      this.runner.start(this.startScene);
     }
     this.runner.frame(dt);
     this.recordTouch();

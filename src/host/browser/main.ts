@@ -45,10 +45,14 @@ function loadingScreen(): LoadingScreenSettings {
   };
 }
 
+/** `?scene=L%203` opens that scene directly, to try a level; a normal start has no parameter. */
+const requested = new URLSearchParams(location.search).get("scene") ?? undefined;
+
 const host = new BrowserHost({
   canvas: canvasElement(),
   content: gameContent,
   loadingScreen: loadingScreen(),
+  scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
 });
 host.start();
 

@@ -1,0 +1,85 @@
+import type { LayoutEntry } from "../../platform/catalogue";
+
+/**
+ * The level's world, base layer pixels. The machine hangs from its platform at `MACHINE`; the wall
+ * stands left of it over the conveyor, which carries fallen bricks left under the drop hammer to the
+ * coin hopper. Anything that falls off the line lands in the trash sensor below.
+ */
+export const MACHINE = { x: 620, y: 220 };
+export const WALL = { centreX: 360, bottom: 604 };
+export const BELT = { x: 96, y: 660, scaleX: 1.6, width: 360 * 1.6 };
+const HAMMER_X = 232;
+
+/** The machine's platform, its gear and the pre-play blocker, placed at the start of every level. */
+export const MACHINE_EXTERNAL: readonly LayoutEntry[] = [
+  { object: "MachinePlatform", x: MACHINE.x, y: MACHINE.y, depth: 14 },
+  { object: "GearOne", x: MACHINE.x - 170, y: MACHINE.y - 8, depth: 15 },
+  { object: "CutterStoper", x: MACHINE.x - 32, y: MACHINE.y + 220 },
+];
+
+/** Sky, clouds, cliffs and ground behind the play area. */
+const SCENERY: readonly LayoutEntry[] = [
+  { object: "Background", x: -760, y: -1000, scaleX: 6.5, scaleY: 3.1, depth: -20 },
+  // Earth below the ground line, so a camera that looks low never shows the void.
+  { object: "Ground", x: -760, y: 760, width: 2400, height: 1200, depth: -15 },
+  { object: "Clouds", x: -760, y: -640, width: 2400, height: 192, depth: -18 },
+  { object: "Clouds", x: -760, y: -150, width: 2400, height: 192, depth: -18 },
+  { object: "Cliffs", x: -760, y: 470, width: 2400, height: 160, depth: -16 },
+  { object: "Ground", x: -760, y: 730, width: 2400, height: 64, depth: -14 },
+  { object: "Shed", x: 740, y: 550, depth: -12 },
+  { object: "Pipe", x: 676, y: 700, width: 256, height: 28, depth: -11 },
+];
+
+/** The conveyor, hammer, hopper, sensors and the static walls that keep bricks on the line. */
+const LINE: readonly LayoutEntry[] = [
+  { object: "Tred", x: BELT.x, y: BELT.y, scaleX: BELT.scaleX, depth: 4 },
+  { object: "Gantry", x: HAMMER_X - 60, y: BELT.y - 178, depth: -2 },
+  { object: "HammerArm", x: HAMMER_X, y: BELT.y - 120, depth: 3 },
+  { object: "HazardStripe", x: BELT.x, y: BELT.y + 30, width: BELT.width, height: 24, depth: 3 },
+  // The right-hand wall stops bricks thrown past the belt's end.
+  { object: "StonePlatform", x: BELT.x + BELT.width + 40, y: BELT.y - 200, angle: 90, depth: 5 },
+  // Paid here: hammered bricks reaching the belt's left end.
+  { object: "CoinBlockCollider", x: BELT.x - 24, y: BELT.y - 52, scaleX: 0.8, depth: 6 },
+  { object: "Hopper", x: BELT.x - 70, y: BELT.y + 4, depth: 6 },
+  // Whatever falls below the line is trashed.
+  { object: "TrashCollider", x: -760, y: BELT.y + 110, scaleX: 38, scaleY: 1, depth: 6 },
+  { object: "Skip", x: BELT.x - 66, y: BELT.y + 70, depth: 7 },
+  // Bricks that come to rest on the right-hand wall's top go after 3 s.
+  { object: "TimerCollision", x: BELT.x + BELT.width, y: BELT.y - 236, scaleX: 0.75, scaleY: 0.5, depth: 6 },
+  { object: "ScreenEmitter", x: 0, y: 0, depth: 20 },
+];
+
+/** What stays on screen: coins, bricks left, fuel, the panel and the read-outs ("HUD" layer). */
+const HUD: readonly LayoutEntry[] = [
+  { object: "CoinIcon", x: 16, y: 20, layer: "HUD", depth: 10 },
+  { object: "MoneyTxt", x: 0, y: 0, layer: "HUD", depth: 11 },
+  { object: "TotalBrickInstances", x: 24, y: 112, layer: "HUD", depth: 10 },
+  { object: "LevelBar", x: 24, y: 148, layer: "HUD", depth: 10 },
+  { object: "FuelTankOuter", x: 540, y: 450, layer: "HUD", depth: 10 },
+  { object: "Fuel", x: 540, y: 446, layer: "HUD", depth: 11 },
+  { object: "FuelTankBox", x: 540, y: 520, scaleX: 0.5, scaleY: 0.5, layer: "HUD", depth: 12 },
+  { object: "AdCounter", x: 8, y: 1256, layer: "HUD", depth: 1 },
+  { object: "AdShow", x: 40, y: 1256, layer: "HUD", depth: 1 },
+  { object: "ControllerAngleTxt", x: 8, y: 186, layer: "HUD", depth: 1 },
+  { object: "ControllerSpeedTxt", x: 110, y: 186, layer: "HUD", depth: 1 },
+  // The panel: the upgrade buttons slide in from the left, the centre buttons up from below.
+  { object: "CutterWheelUpgradeBtn", x: -300, y: 290, layer: "HUD", depth: 30 },
+  { object: "HammerUpgradeBtn", x: -300, y: 420, layer: "HUD", depth: 30 },
+  { object: "FuelTankUpgradeBtn", x: -300, y: 550, layer: "HUD", depth: 30 },
+  { object: "FuelUpgradeBtn", x: -300, y: 680, layer: "HUD", depth: 30 },
+  { object: "MoneyMultiplierUpgradeBtn", x: -300, y: 810, layer: "HUD", depth: 30 },
+  { object: "UpgradeLengthBtn", x: 210, y: 1500, layer: "HUD", depth: 30 },
+  { object: "PlayBtn", x: 210, y: 1560, layer: "HUD", depth: 30 },
+  { object: "ResetGame", x: 210, y: 1620, layer: "HUD", depth: 30 },
+  ...["CutterSizeTxt", "HammerSpeedTxt", "FuelTankTxt", "FuelTxt", "MoneyMultiTxt"].map((object) => ({
+    object,
+    x: -300,
+    y: 0,
+    layer: "HUD",
+    depth: 31,
+  })),
+  { object: "MoneyMultiDisplayTxt", x: 0, y: 0, depth: 71 },
+];
+
+/** Everything of a level's layout but its wall. */
+export const LEVEL_FRAME: readonly LayoutEntry[] = [...SCENERY, ...LINE, ...HUD];

@@ -1,0 +1,19 @@
+import type { SceneDef } from "../../platform/content";
+import { runLevelEvents } from "../../game/level/rules";
+import { LEVEL_FRAME, WALL } from "../levels/layout";
+import { levelStartValues } from "../levels/startValues";
+import { layWall, WALLS } from "../levels/walls";
+import { levelObjects } from "../objects/level";
+
+/** Level `n` of 1 to 12: the shared rule list and objects, its own wall and start values. */
+export function levelScene(n: number): SceneDef {
+  return {
+    name: `L ${n}`,
+    objects: levelObjects(),
+    layers: [{ name: "" }, { name: "HUD" }, { name: "JoyStick" }],
+    layout: [...LEVEL_FRAME, ...layWall(WALLS[n - 1], WALL.centreX, WALL.bottom)],
+    variables: levelStartValues(n),
+    physics: { pixelsPerMetre: 100, gravity: 9.8 },
+    rules: runLevelEvents,
+  };
+}
