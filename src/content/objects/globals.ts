@@ -13,6 +13,15 @@ const staticBox = (width: number, height: number): BodyDef => ({
   maskBits: 0xffff,
 });
 
+function rectangle(x: number, y: number, w: number, h: number) {
+  return [
+    { x, y },
+    { x: x + w, y },
+    { x: x + w, y: y + h },
+    { x, y: y + h },
+  ];
+}
+
 const hammerFrames = Array.from({ length: 12 }, (_, i) => `100px-Game-Assets_0008_Layer-9-${i + 1}.png`);
 
 /** The 41 objects every scene holds, in catalogue order. */
@@ -30,11 +39,12 @@ export function globalObjects(): ObjectDef[] {
     still("CoinIcon", "CoinCover.png"),
     machinePlatformObject(),
     still("GearOne", "NewSprite-1-0.png", {}, { variables: { Rotat: 120 } }),
-    // The conveyor: bricks land on its belt and are pushed along it.
+    // The conveyor: bricks land on its belt and are pushed along it. Its mask reaches 10 px above the
+    // belt so that bricks whose own mask is a band above their foot still touch it while they lie there.
     still(
       "Tred",
       "100px-Game-Assets_0001_Layer-2.png",
-      {},
+      { mask: [rectangle(0, -10, 360, 26)] },
       { body: { ...staticBox(360, 32), friction: 0.05 } },
     ),
     sprite("HammerArm", [{ images: hammerFrames, frameTime: 0.08, loop: true }]),
