@@ -1,10 +1,210 @@
+import { onceGate } from "../../platform/gates";
+import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
+import { beginRun } from "./runStart";
 
-/** Touches on the pre-play panel: Play, press feedback and release. */
-export function handlePanelPointer(_s: Scene): void {}
+/** One button of the pre-play panel, with the tween identifiers that its size and slide run under. */
+export interface PanelButton {
+  readonly button: string;
+  /** Identifier of every size tween of the button: press, rest and (upgrade buttons) release. */
+  readonly scaleId: string;
+  /** Identifier of its slide-in and slide-out. */
+  readonly slideId: string;
+  /** The one axis it slides along. */
+  readonly axis: "x" | "y";
+  /** Scale a touch that starts on it grows it to. */
+  readonly pressed: number;
+  /** Scale it eases back to. */
+  readonly rest: number;
+  /** Milliseconds of its slide out of view after Play. */
+  readonly slideOutMs: number;
+}
 
-/** The centre buttons return to their rest size when not under the touch. */
-export function restPanelButtons(_s: Scene): void {}
+const upgrade = (button: string, scaleId: string, slideId: string, slideOutMs: number): PanelButton => ({
+  button,
+  scaleId,
+  slideId,
+  axis: "x",
+  pressed: 1.4,
+  rest: 1.2,
+  slideOutMs,
+});
 
-/** The price labels follow their buttons; the cutter wreck follows the first arm. */
-export function trackPanelLabels(_s: Scene): void {}
+/** The five in-level upgrade buttons, the left column that slides in to X = W/5. */
+export const UPGRADE_BUTTONS: readonly PanelButton[] = [
+  upgrade("CutterWheelUpgradeBtn", "CutterScale", "Cutter", 100),
+  upgrade("HammerUpgradeBtn", "HammerScale", "Hammer", 125),
+  upgrade("FuelTankUpgradeBtn", "FuelTankScale", "FuelTank", 150),
+  upgrade("FuelUpgradeBtn", "FuelScale", "Fuel", 175),
+  upgrade("MoneyMultiplierUpgradeBtn", "MoneyMultiplierScale", "MoneyMultiplier", 200),
+];
+
+/** The three centred buttons, which rest whenever the pointer is off them. */
+export const CENTRE_BUTTONS: readonly PanelButton[] = [
+  {
+    button: "UpgradeLengthBtn",
+    scaleId: "UpScale",
+    slideId: "Length",
+    axis: "y",
+    pressed: 1.3,
+    rest: 1.1,
+    slideOutMs: 200,
+  },
+  {
+    button: "PlayBtn",
+    scaleId: "PlayScale",
+    slideId: "play",
+    axis: "y",
+    pressed: 1.3,
+    rest: 1.1,
+    slideOutMs: 150,
+  },
+  {
+    button: "ResetGame",
+    scaleId: "ResetScale",
+    slideId: "Reset",
+    axis: "y",
+    pressed: 0.75,
+    rest: 0.6,
+    slideOutMs: 250,
+  },
+];
+
+/** All eight buttons of the pre-play panel. */
+export const PANEL_BUTTONS: readonly PanelButton[] = [...UPGRADE_BUTTONS, ...CENTRE_BUTTONS];
+
+const byName = (names: readonly string[]): PanelButton[] =>
+  names.map((n) => PANEL_BUTTONS.find((b) => b.button === n)!);
+
+/** The order the tweens start in; no order changes what the player sees, but the rules keep theirs. */
+const PRESS_ORDER = byName([
+  "HammerUpgradeBtn",
+  "FuelUpgradeBtn",
+  "CutterWheelUpgradeBtn",
+  "FuelTankUpgradeBtn",
+  "MoneyMultiplierUpgradeBtn",
+  "PlayBtn",
+  "UpgradeLengthBtn",
+  "ResetGame",
+]);
+const RELEASE_ORDER = PRESS_ORDER.slice(0, 5);
+const REST_ORDER = PRESS_ORDER.slice(5);
+const SLIDE_OUT_ORDER = byName([
+  "CutterWheelUpgradeBtn",
+  "HammerUpgradeBtn",
+  "FuelTankUpgradeBtn",
+  "FuelUpgradeBtn",
+  "MoneyMultiplierUpgradeBtn",
+  "PlayBtn",
+  "UpgradeLengthBtn",
+  "ResetGame",
+]);
+
+/** Fixed X the upgrade column slides out to, pixels on "HUD", whatever the width. */
+export const SLIDE_OUT_X = -500;
+/** The centre buttons slide out to Y = H / this, a quarter of the height below the screen. */
+export const SLIDE_OUT_Y_DIVISOR = 0.8;
+/** Milliseconds of the press tween; the rest and release tweens take `SETTLE_MS`. */
+export const PRESS_MS = 500;
+export const SETTLE_MS = 200;
+/** Sound channel holding the click that the hub loads. */
+export const CLICK_CHANNEL = 2;
+
+const releaseGate = onceGate("panel release");
+const pressGate = onceGate("panel press");
+
+function scaleTo(s: Scene, inst: Instance, b: PanelButton, scale: number, ms: number): void {
+  s.tweens.tweenScale(inst, b.scaleId, scale, scale, "easeOutBack", ms);
+}
+
+/** The panel's three touch events: release to Play, press to press feedback, release to rest size. */
+export function handlePanelPointer(s: Scene): void {
+  if (s.touchReleased() && s.fireOnce(releaseGate)) startRun(s);
+  if (s.touchHeld() && s.fireOnce(pressGate)) scalePressedPanelButton(s);
+  if (s.touchReleased()) {
+    // Wherever the touch ends: the only way an upgrade button comes back from its press size.
+    for (const b of RELEASE_ORDER) for (const i of s.allOf(b.button)) scaleTo(s, i, b, b.rest, SETTLE_MS);
+  }
+}
+
+/** Every panel button under the touch point grows to its press size; nothing else happens. */
+export function scalePressedPanelButton(s: Scene): void {
+  for (const b of PRESS_ORDER) {
+    for (const i of s.touchOver(s.allOf(b.button))) scaleTo(s, i, b, b.pressed, PRESS_MS);
+  }
+}
+
+/**
+ * The centre buttons not under the pointer ease toward their rest size. Restarted on every such frame,
+ * each start replacing the last, so a button closes in on its rest size frame by frame.
+ */
+export function restPanelButtons(s: Scene): void {
+  const all = PANEL_BUTTONS.flatMap((b) => s.allOf(b.button));
+  const off = s.touchOver(all, true, true);
+  if (off.length === 0) return;
+  for (const b of REST_ORDER) {
+    for (const i of off) if (i.name === b.button) scaleTo(s, i, b, b.rest, SETTLE_MS);
+  }
+}
+
+/** Play: a release over `PlayBtn` starts the run; elsewhere nothing happens. */
+export function startRun(s: Scene): void {
+  const picked = s.touchOver(s.allOf("PlayBtn"));
+  if (picked.length === 0) return;
+  s.game.globals.assign("IsPlaying", 1);
+  s.game.sound?.replayChannel(CLICK_CHANNEL);
+  slideOutPanel(s, picked);
+}
+
+/**
+ * Sends the eight buttons out of view (never deleted: their touch tests stay live), then begins the
+ * run. `play` holds the `PlayBtn` instances under the release point; only those slide.
+ */
+export function slideOutPanel(s: Scene, play: readonly Instance[]): void {
+  const y = s.viewHeight() / SLIDE_OUT_Y_DIVISOR;
+  for (const b of SLIDE_OUT_ORDER) {
+    const list = b.button === "PlayBtn" ? play : s.allOf(b.button);
+    for (const i of list) {
+      if (b.axis === "x") s.tweens.tweenX(i, b.slideId, SLIDE_OUT_X, "linear", b.slideOutMs);
+      else s.tweens.tweenY(i, b.slideId, y, "linear", b.slideOutMs);
+    }
+  }
+  beginRun(s);
+}
+
+function exitOver(s: Scene, button: string, target: string): void {
+  if (s.touchOver(s.allOf(button)).length === 0) return;
+  s.game.sound?.replayChannel(CLICK_CHANNEL);
+  s.switchScene(target);
+}
+
+/** Leaves for the hub when the touch point lies on `UpgradeLengthBtn`; the caller tests the release. */
+export function exitToUpgradeScene(s: Scene): void {
+  exitOver(s, "UpgradeLengthBtn", "Upgrade Scene");
+}
+
+/** Leaves for the reset screen when the touch point lies on `ResetGame`; the caller tests the release. */
+export function exitToResetScene(s: Scene): void {
+  exitOver(s, "ResetGame", "Reset Game Scene");
+}
+
+/** Follower, anchor object and the anchor's named point, in the order they are placed. */
+export const LABEL_ANCHORS: readonly (readonly [string, string, string])[] = [
+  ["CutterSizeTxt", "CutterWheelUpgradeBtn", "CutterTxtPoint"],
+  ["HammerSpeedTxt", "HammerUpgradeBtn", "HammerPoint"],
+  ["FuelTankTxt", "FuelTankUpgradeBtn", "FuelTankPoint"],
+  ["FuelTxt", "FuelUpgradeBtn", "FuelPoint"],
+  ["MoneyMultiTxt", "MoneyMultiplierUpgradeBtn", "MoneyPoint"],
+  ["CutterDestroy", "ArmFirst", "Origin"],
+];
+
+/** The price labels follow their buttons; the cutter wreck follows the first arm's tip. */
+export function trackPanelLabels(s: Scene): void {
+  for (const [follower, anchor, point] of LABEL_ANCHORS) {
+    const followers = s.objects.liveOf(follower);
+    if (followers.length === 0) continue;
+    // The first anchor's point as it stands now; (0, 0) without one.
+    const p = s.pointOfFirst(anchor, point);
+    for (const f of followers) f.moveTo(p.x, p.y);
+  }
+}
