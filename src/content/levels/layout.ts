@@ -5,10 +5,11 @@ import type { LayoutEntry } from "../../platform/catalogue";
  * stands left of it over the conveyor, which carries fallen bricks left under the drop hammer to the
  * coin hopper. Anything that falls off the line lands in the trash sensor below.
  */
-export const MACHINE = { x: 620, y: 220 };
+// High enough that the six-arm chain (720 px) unfolds straight down clear of the wall and the belt.
+export const MACHINE = { x: 620, y: -120 };
 export const WALL = { centreX: 360, bottom: 604 };
 export const BELT = { x: 96, y: 660, scaleX: 1.6, width: 360 * 1.6 };
-const HAMMER_X = 232;
+const HAMMER_X = 156;
 
 /** The machine's platform, its gear and the pre-play blocker, placed at the start of every level. */
 export const MACHINE_EXTERNAL: readonly LayoutEntry[] = [
@@ -38,8 +39,9 @@ const LINE: readonly LayoutEntry[] = [
   { object: "HazardStripe", x: BELT.x, y: BELT.y + 30, width: BELT.width, height: 24, depth: 3 },
   // The right-hand wall stops bricks thrown past the belt's end.
   { object: "StonePlatform", x: BELT.x + BELT.width + 40, y: BELT.y - 200, angle: 90, depth: 5 },
-  // Paid here: hammered bricks reaching the belt's left end.
-  { object: "CoinBlockCollider", x: BELT.x - 24, y: BELT.y - 52, scaleX: 0.8, depth: 6 },
+  // A stop at the belt's left end holds each brick under the hammer until it is struck and paid.
+  { object: "StonePlatform", x: BELT.x + 40, y: BELT.y - 60, angle: 90, depth: 5 },
+  { object: "CoinBlockCollider", x: BELT.x + 40, y: BELT.y - 24, scaleX: 0.3, scaleY: 0.4, depth: 6 },
   { object: "Hopper", x: BELT.x - 70, y: BELT.y + 4, depth: 6 },
   // Whatever falls below the line is trashed.
   { object: "TrashCollider", x: -760, y: BELT.y + 110, scaleX: 38, scaleY: 1, depth: 6 },

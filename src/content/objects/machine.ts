@@ -9,21 +9,48 @@ const LETTERS = ["B", "C", "D", "E", "F"] as const;
 export const BRICK_BITS = 1;
 export const FRAME_BITS = 2;
 
-/** The machine's frame floats: no gravity, and damping so that it comes to rest when the push stops. */
-const frameBody = (shapes: BodyDef["shapes"], density: number): BodyDef => ({
+/**
+ * How the machine's frame moves. It floats (no gravity) and collides with nothing. The arms and the
+ * steering body never turn: the joystick pushes the steering body at a point far from it, and the
+ * torque of that push would otherwise wind the welded chain up. So the chain hangs at the arms' own
+ * angle and the platform, free to turn, settles at that angle less the platform weld's. The platform
+ * carries the mass, so the chain unfolds from it without dragging it along, and its damping with the
+ * velocity hold on the arms makes the machine stop when the push stops. Kilograms and 1/s.
+ */
+const FRAME_TUNING = {
+  platformMass: 3,
+  platformDamping: 60,
+  armMass: 0.05,
+  moverMass: 0.1,
+  wheelMass: 0.1,
+};
+
+/** Collision shapes of the frame, image pixels, with their areas in m² for the masses above. */
+const ARM_SHAPE = { kind: "box", x: 8, y: 10, width: 16, height: 132 } as const;
+const PLATFORM_SHAPE = { kind: "box", x: 0, y: 8, width: 480, height: 48 } as const;
+const areaOf = (b: { width: number; height: number }) => (b.width / 100) * (b.height / 100);
+
+const frameBody = (shapes: BodyDef["shapes"], extra: Partial<BodyDef>): BodyDef => ({
   type: "dynamic",
   shapes,
-  density,
   friction: 0.2,
   gravityScale: 0,
-  linearDamping: 4,
-  angularDamping: 4,
   categoryBits: FRAME_BITS,
   maskBits: 0,
+  ...extra,
 });
 
 /** An arm segment: its beam between the two pins, 120 px apart. */
-const armBody = frameBody([{ kind: "box", x: 8, y: 10, width: 16, height: 132 }], 1);
+const armBody = frameBody([ARM_SHAPE], {
+  density: FRAME_TUNING.armMass / areaOf(ARM_SHAPE),
+  fixedRotation: true,
+});
+
+/** The steering body, a circle of 18 px radius; it never turns, so the push's torque does nothing. */
+export const moverBody = frameBody([{ kind: "circle", x: 20, y: 20, radius: 18 }], {
+  density: FRAME_TUNING.moverMass / (Math.PI * 0.18 * 0.18),
+  fixedRotation: true,
+});
 
 function arm(name: string, colourA: string, suffix: "1" | "2"): ObjectDef {
   const images = [colourA, ...LETTERS.map((l) => `Arm${l}${suffix}.png`)];
@@ -54,10 +81,9 @@ export function cutterObject(): ObjectDef {
       body: {
         type: "dynamic",
         shapes: [{ kind: "circle", x: 36, y: 36, radius: 31 }],
-        density: 1,
+        density: FRAME_TUNING.wheelMass / (Math.PI * 0.31 * 0.31),
         friction: 0.4,
         gravityScale: 0,
-        linearDamping: 4,
         angularDamping: 0.5,
         categoryBits: BRICK_BITS,
         maskBits: BRICK_BITS,
@@ -72,7 +98,10 @@ export function machinePlatformObject(): ObjectDef {
     "MachinePlatform",
     [{ images: ["Platform.png"], origin: { x: 240, y: 40 }, points: { Point: { x: 400, y: 8 } } }],
     {
-      body: { ...frameBody([{ kind: "box", x: 0, y: 8, width: 480, height: 48 }], 0.5), fixedRotation: true },
+      body: frameBody([PLATFORM_SHAPE], {
+        density: FRAME_TUNING.platformMass / areaOf(PLATFORM_SHAPE),
+        linearDamping: FRAME_TUNING.platformDamping,
+      }),
     },
   );
 }

@@ -1,7 +1,75 @@
+import { onceGate } from "../../platform/gates";
 import type { Scene } from "../../platform/scene";
+import { ARM_NAMES, buildArmChain, CHAIN_MEMBERS } from "./chains";
 
-/** Cameras, the arm-length badge, the machine's build by arm step and its velocity hold. */
-export function updateMachineAndCamera(_s: Scene): void {}
+/** The arm step at which the hub sells no longer arm. */
+const ARM_STEP_CAP = 4;
+/** Base camera centre before Play, from the platform's "Origin", pixels. */
+const PRE_PLAY_OFFSET = { x: -200, y: -100 };
+/** Base camera centre during play, from `ArmSecond`'s position, pixels. */
+const IN_PLAY_OFFSET = { x: 100, y: 100 };
+const BADGE_DEPTH = 50;
 
-/** Paints the machine in the chosen colour, once. */
-export function applyMachineSkin(_s: Scene): void {}
+/** The bodies whose linear velocity is zeroed every frame, in the order it is done. */
+export const HELD_BODIES = ["ArmFirst", "ArmSecond", "ArmThird", "FrameControllerMover"] as const;
+
+const prePlayCamera = onceGate("machine.prePlayCamera");
+const badgeCreate = onceGate("machine.badgeCreate");
+const badgeRemove = onceGate("machine.badgeRemove");
+const buildGates = CHAIN_MEMBERS.map((m) => onceGate(`machine.build${m.step + 2}`));
+const skinOnce = onceGate("machine.skin");
+
+/** Cameras, the arm-length badge, the machine's build by arm step, the gear and the velocity hold. */
+export function updateMachineAndCamera(s: Scene): void {
+  const g = s.game.globals;
+  const view = s.game.view;
+  if (g.numberOf("IsPlaying") === 0 && s.fireOnce(prePlayCamera)) {
+    const o = s.pointOfFirst("MachinePlatform", "Origin");
+    view.cameraToY("", o.y + PRE_PLAY_OFFSET.y);
+    view.cameraToX("", o.x + PRE_PLAY_OFFSET.x);
+  }
+  updateBadge(s);
+  const step = s.vars.numberOf("ArmStepVal");
+  CHAIN_MEMBERS.forEach((member, k) => {
+    if (step === member.step && s.fireOnce(buildGates[k])) buildArmChain(s, member);
+  });
+  for (const gear of s.allOf("GearOne")) s.spin(gear, gear.variable("Rotat"));
+  if (g.numberOf("IsPlaying") === 1) {
+    const arm = s.pointOfFirst("ArmSecond", "");
+    view.cameraToY("", arm.y + IN_PLAY_OFFSET.y);
+    view.cameraToX("", arm.x + IN_PLAY_OFFSET.x);
+  }
+  holdVelocity(s);
+}
+
+/** The badge on the arm-length button: shown while the coins pass the next step's price. */
+function updateBadge(s: Scene): void {
+  const g = s.game.globals;
+  const at = s.pointOfFirst("UpgradeLengthBtn", "Point");
+  for (const badge of s.allOf("NewLenght")) badge.moveTo(at.x, at.y);
+  const coins = s.vars.numberOf("CoinsVal");
+  const price = g.numberOf("LengthUpgradePrice");
+  const level = g.numberOf("LengthUpgradeLevel");
+  if (coins > price && level < ARM_STEP_CAP && s.fireOnce(badgeCreate)) {
+    const badge = s.createAt("NewLenght", at.x, at.y, "HUD");
+    if (badge) badge.depth = BADGE_DEPTH;
+  }
+  // Either test removes it: with both required the badge would stay, and stack, below the cap.
+  if ((coins < price || level >= ARM_STEP_CAP) && s.fireOnce(badgeRemove)) {
+    s.deleteInstance(s.allOf("NewLenght"));
+  }
+}
+
+/** Vertical first, then horizontal, body by body: the steering push that follows acts from rest. */
+function holdVelocity(s: Scene): void {
+  for (const name of HELD_BODIES) for (const i of s.allOf(name)) s.setSpeedY(i, 0);
+  for (const name of HELD_BODIES) for (const i of s.allOf(name)) s.setSpeedX(i, 0);
+}
+
+/** Paints the wheel and every arm in the chosen colour, once. */
+export function applyMachineSkin(s: Scene): void {
+  if (!s.fireOnce(skinOnce)) return;
+  for (const name of ["CircleBucket", ...ARM_NAMES]) {
+    for (const part of s.allOf(name)) part.showAnimation(s.game.globals.numberOf("SelectedSkin"));
+  }
+}
