@@ -1,5 +1,5 @@
 /**
- * `npx tsx tools/shot.ts [--scene NAME] [--seconds S] [--size WxH] [--tap X,Y@S ...] OUT.png`: opens the
+ * `npx tsx tools/shot.ts [--scene NAME] [--seconds S] [--size WxH] OUT.png`: opens the
  * game in headless Chromium on a phone-shaped viewport, waits, and saves a screenshot.
  */
 import { parseArgs } from "node:util";

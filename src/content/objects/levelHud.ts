@@ -11,6 +11,9 @@ export function hudObjects(): ObjectDef[] {
     still("LevelBar", "LevelBar-1-0.png"),
     readout("ControllerAngleTxt"),
     readout("ControllerSpeedTxt"),
+    // Base, marker and knob share one image: origin and centre in its middle, so the three centres meet
+    // at the touch point, and a round mask that still overlaps its twin 120 px away, so full deflection
+    // burns fuel. Depths and the base's and marker's opacities are set when the rules create them.
     ...["JoyStickBackground", "JoyStickAngle", "JoyStick"].map((n) => still(n, "JoyStick-1-1-0.png")),
   ];
 }
