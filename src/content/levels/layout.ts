@@ -20,9 +20,10 @@ export const MACHINE_EXTERNAL: readonly LayoutEntry[] = [
 
 /** Sky, clouds, cliffs and ground behind the play area. */
 const SCENERY: readonly LayoutEntry[] = [
-  { object: "Background", x: -760, y: -1000, scaleX: 6.5, scaleY: 3.1, depth: -20 },
+  { object: "Background", x: -760, y: -1600, scaleX: 6.5, scaleY: 4, depth: -20 },
   // Earth below the ground line, so a camera that looks low never shows the void.
   { object: "Ground", x: -760, y: 760, width: 2400, height: 1200, depth: -15 },
+  { object: "Clouds", x: -760, y: -1050, width: 2400, height: 192, depth: -18 },
   { object: "Clouds", x: -760, y: -640, width: 2400, height: 192, depth: -18 },
   { object: "Clouds", x: -760, y: -150, width: 2400, height: 192, depth: -18 },
   { object: "Cliffs", x: -760, y: 470, width: 2400, height: 160, depth: -16 },
