@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 import { gameContent } from "../src/content/index";
+import { AutoPlayer } from "../src/host/headless/autoplay";
 import { HeadlessHost } from "../src/host/headless/host";
 
 const { values } = parseArgs({
@@ -8,13 +9,14 @@ const { values } = parseArgs({
     seconds: { type: "string", default: "1" },
     save: { type: "string" },
     seed: { type: "string", default: "1" },
+    autoplay: { type: "boolean", default: false },
   },
 });
 
 const seconds = Number(values.seconds);
 const seed = Number(values.seed);
 if (!Number.isFinite(seconds) || seconds < 0 || !Number.isInteger(seed)) {
-  console.error("usage: npm run sim -- --scene NAME --seconds S [--save FILE] [--seed N]");
+  console.error("usage: npm run sim -- --scene NAME --seconds S [--save FILE] [--seed N] [--autoplay]");
   process.exit(2);
 }
 if (values.scene !== undefined && !gameContent.scenes.some((s) => s.name === values.scene)) {
@@ -25,5 +27,23 @@ if (values.scene !== undefined && !gameContent.scenes.some((s) => s.name === val
 }
 
 const host = new HeadlessHost(gameContent, { scene: values.scene, savePath: values.save, seed });
-host.runSeconds(seconds);
+if (values.autoplay) {
+  // A scripted player presses Play and steers the cutter into the wall, one frame at a time.
+  const player = new AutoPlayer(host);
+  host.run(1);
+  const level = host.game.scene;
+  const bricksBefore = level.countOf("AllBricks");
+  const coinsBefore = level.vars.numberOf("CoinsVal");
+  const frames = Math.round(seconds * 60);
+  for (let f = 0; f < frames && host.game.scene === level; f++) {
+    player.step();
+    host.run(1);
+  }
+  const minutes = seconds / 60 || 1;
+  const earned = level.vars.numberOf("CoinsVal") - coinsBefore;
+  const removed = bricksBefore - level.countOf("AllBricks");
+  console.error(
+    `autoplay: ${earned} coins earned, ${removed} bricks removed (${(earned / minutes).toFixed(1)} coins and ${(removed / minutes).toFixed(1)} bricks per minute)`,
+  );
+} else host.runSeconds(seconds);
 console.log(JSON.stringify(host.report(), null, 2));

@@ -1,0 +1,61 @@
+import type { Instance } from "../../platform/instance";
+import type { HeadlessHost } from "./host";
+
+/**
+ * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and
+ * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it.
+ */
+export class AutoPlayer {
+  private holding = false;
+  private pressedPlay = false;
+
+  constructor(private readonly host: HeadlessHost) {}
+
+  /** Sends this frame's touches; call once before each frame. */
+  step(): void {
+    const s = this.host.game.scene;
+    if (!s.name.startsWith("L ")) return;
+    if (s.game.globals.numberOf("IsPlaying") === 0) {
+      if (!this.pressedPlay && s.frame > 30) {
+        const play = s.allOf("PlayBtn")[0];
+        if (play) this.host.tap(play.x + play.width() / 2, play.y);
+        this.pressedPlay = true;
+      }
+      return;
+    }
+    const w = s.viewWidth();
+    const h = s.viewHeight();
+    if (!this.holding) {
+      this.host.pointer({ type: "down", x: w / 2, y: h / 2 });
+      this.holding = true;
+      return;
+    }
+    const cutter = s.allOf("CircleBucket")[0];
+    const target = cutter && nearestWallBrick(s.allOf("AllBricks"), cutter);
+    if (!cutter || !target) return;
+    const c = cutter.pointOf("Center");
+    const t = target.pointOf("Center");
+    const dx = t.x - c.x;
+    const dy = t.y - c.y;
+    const d = Math.hypot(dx, dy) || 1;
+    // Full deflection far away; a gentle push into the wall once the wheel is on it.
+    const reach = d > 60 ? 110 : 40;
+    this.host.pointer({ type: "move", x: w / 2 + (dx / d) * reach, y: h / 2 + (dy / d) * reach });
+  }
+}
+
+function nearestWallBrick(bricks: readonly Instance[], cutter: Instance): Instance | undefined {
+  const c = cutter.pointOf("Center");
+  let best: Instance | undefined;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const b of bricks) {
+    if (b.animation !== 0) continue;
+    const p = b.pointOf("Center");
+    const d = Math.hypot(p.x - c.x, p.y - c.y);
+    if (d < bestD) {
+      bestD = d;
+      best = b;
+    }
+  }
+  return best;
+}
