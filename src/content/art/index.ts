@@ -20,7 +20,7 @@ export const images: readonly ImageSpec[] = [
 
 const byName = new Map(images.map((s) => [s.name, s]));
 
-/** The spec of the image with that exact resource name (spaces and extension included), or undefined. */
+/** The table entry of the image with that exact resource name (spaces and extension included), or undefined. */
 export function imageSpec(name: string): ImageSpec | undefined {
   return byName.get(name);
 }
