@@ -1,6 +1,7 @@
 import type { SpriteDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
 import { imageSpec } from "../art";
+import { rectPoints } from "../art/paint";
 import { sprite } from "./build";
 
 /** The twelve brick kinds in group order, with their plain and hammered images. */
@@ -75,16 +76,7 @@ function brickBody(plainImage: string): BodyDef {
 
 function imageRectangle(image: string) {
   const spec = imageSpec(image);
-  const w = spec?.width ?? 16;
-  const h = spec?.height ?? 16;
-  return [
-    [
-      { x: 0, y: 0 },
-      { x: w, y: 0 },
-      { x: w, y: h },
-      { x: 0, y: h },
-    ],
-  ];
+  return [rectPoints({ x: 0, y: 0, w: spec?.width ?? 16, h: spec?.height ?? 16 })];
 }
 
 function brick(name: BrickKind, plain: string, hammered: string): SpriteDef {

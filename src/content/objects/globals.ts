@@ -1,5 +1,6 @@
 import type { ObjectDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
+import { rectPoints } from "../art/paint";
 import { brickObjects } from "./bricks";
 import { rgb, sprite, still, text, tiled } from "./build";
 import { interfaceObjects } from "./interface";
@@ -12,15 +13,6 @@ const staticBox = (width: number, height: number): BodyDef => ({
   categoryBits: BRICK_BITS,
   maskBits: 0xffff,
 });
-
-function rectangle(x: number, y: number, w: number, h: number) {
-  return [
-    { x, y },
-    { x: x + w, y },
-    { x: x + w, y: y + h },
-    { x, y: y + h },
-  ];
-}
 
 const hammerFrames = Array.from({ length: 12 }, (_, i) => `100px-Game-Assets_0008_Layer-9-${i + 1}.png`);
 
@@ -44,7 +36,7 @@ export function globalObjects(): ObjectDef[] {
     still(
       "Tred",
       "100px-Game-Assets_0001_Layer-2.png",
-      { mask: [rectangle(0, -10, 360, 26)] },
+      { mask: [rectPoints({ x: 0, y: -10, w: 360, h: 26 })] },
       { body: { ...staticBox(360, 32), friction: 0.05 } },
     ),
     sprite("HammerArm", [{ images: hammerFrames, frameTime: 0.08, loop: true }]),
