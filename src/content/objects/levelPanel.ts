@@ -20,7 +20,7 @@ const badge = (name: string) =>
   ]);
 
 const priceLabel = (name: string) =>
-  text(name, "COIN 0", { size: 22, bold: true, color: rgb(255, 236, 160) });
+  text(name, "COIN 0", { size: 19, bold: true, color: rgb(255, 236, 160) });
 
 /** The eight panel buttons, their price labels, the dimmer, the multiplier marker and the badges. */
 export function panelObjects(): ObjectDef[] {

@@ -95,7 +95,7 @@ interface UpgradeButton {
   accent: string;
 }
 
-const LEVEL_CARD = layoutCard(220, 100);
+const LEVEL_CARD = layoutCard(190, 88);
 
 /** Both looks of a level upgrade button: origin at the centre, the badge's "Point" on the top-right corner. */
 function levelButton(b: UpgradeButton): ImageSpec[] {
