@@ -42,18 +42,8 @@ function ratingPanel(): ObjectDef[] {
       { images: ["StarOn.png"], origin: { x: 35, y: 32.5 } },
     ]);
   return [
-    still("RateBoard", "RateGame.png", {
-      origin: { x: 0, y: 0 },
-      points: {
-        StarA: { x: 60, y: 230 },
-        StarB: { x: 148, y: 230 },
-        StarC: { x: 238, y: 230 },
-        StarD: { x: 326, y: 230 },
-        StarE: { x: 420, y: 230 },
-        NotNow: { x: 60, y: 320 },
-        Submit: { x: 420, y: 320 },
-      },
-    }),
+    // Its star, Not Now and Submit points come with the image.
+    still("RateBoard", "RateGame.png", { origin: { x: 0, y: 0 } }),
     ...["StarA", "StarB", "StarC", "StarD", "StarE"].map(star),
     still("NotNowBtn", "NotNowBtn.png", { origin: { x: 62.15, y: 23 } }),
     still("SubmitBtn", "SubmitBtn.png", { origin: { x: 62.5, y: 23 } }),

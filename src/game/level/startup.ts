@@ -2,6 +2,7 @@ import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { textOf } from "../../platform/variables";
 import { SaveData, slot } from "../frame/saveData";
+import { PANEL_BUTTONS } from "./panel";
 
 /** The level's first frame: sub-layout, pre-play state, arm step and colour, then the saved values. */
 export function startLevelScene(s: Scene): void {
@@ -63,45 +64,43 @@ function enterPrePlay(s: Scene): void {
   each(s, "ScreenEmitter", (i) => i.moveTo(emmit.x, emmit.y));
 }
 
-/** Where the panel buttons slide in to, and how fast. */
-export const SLIDE_IN = [
-  { button: "CutterWheelUpgradeBtn", id: "Cutter", axis: "x", to: (w: number) => w / 5, ms: 100 },
-  { button: "HammerUpgradeBtn", id: "Hammer", axis: "x", to: (w: number) => w / 5, ms: 150 },
-  { button: "FuelTankUpgradeBtn", id: "FuelTank", axis: "x", to: (w: number) => w / 5, ms: 200 },
-  { button: "FuelUpgradeBtn", id: "Fuel", axis: "x", to: (w: number) => w / 5, ms: 250 },
-  {
-    button: "MoneyMultiplierUpgradeBtn",
-    id: "MoneyMultiplier",
-    axis: "x",
-    to: (w: number) => w / 5,
-    ms: 300,
-  },
-  { button: "UpgradeLengthBtn", id: "Length", axis: "y", to: (_: number, h: number) => h / 1.35, ms: 200 },
-  { button: "PlayBtn", id: "play", axis: "y", to: (_: number, h: number) => h / 1.2, ms: 250 },
-  { button: "ResetGame", id: "Reset", axis: "y", to: (_: number, h: number) => h / 1.04, ms: 250 },
-] as const;
+const panelButton = (name: string) => PANEL_BUTTONS.find((b) => b.button === name)!;
 
-/** The upgrade buttons' rest-size tweens, in the order they start. */
-export const REST_SCALES = [
-  ["HammerUpgradeBtn", "HammerScale"],
-  ["FuelUpgradeBtn", "FuelScale"],
-  ["CutterWheelUpgradeBtn", "CutterScale"],
-  ["FuelTankUpgradeBtn", "FuelTankScale"],
-  ["MoneyMultiplierUpgradeBtn", "MoneyMultiplierScale"],
-] as const;
+/** Where each panel button slides in to and in how many milliseconds, in the order the slides start. */
+const SLIDE_IN: readonly { button: string; to: (w: number, h: number) => number; ms: number }[] = [
+  { button: "CutterWheelUpgradeBtn", to: (w) => w / 5, ms: 100 },
+  { button: "HammerUpgradeBtn", to: (w) => w / 5, ms: 150 },
+  { button: "FuelTankUpgradeBtn", to: (w) => w / 5, ms: 200 },
+  { button: "FuelUpgradeBtn", to: (w) => w / 5, ms: 250 },
+  { button: "MoneyMultiplierUpgradeBtn", to: (w) => w / 5, ms: 300 },
+  { button: "UpgradeLengthBtn", to: (_, h) => h / 1.35, ms: 200 },
+  { button: "PlayBtn", to: (_, h) => h / 1.2, ms: 250 },
+  { button: "ResetGame", to: (_, h) => h / 1.04, ms: 250 },
+];
+
+/** The upgrade buttons' rest-size tweens start in this order. */
+const REST_ORDER = [
+  "HammerUpgradeBtn",
+  "FuelUpgradeBtn",
+  "CutterWheelUpgradeBtn",
+  "FuelTankUpgradeBtn",
+  "MoneyMultiplierUpgradeBtn",
+];
 
 function slideInPanel(s: Scene): void {
   const w = s.viewWidth();
   const h = s.viewHeight();
   for (const step of SLIDE_IN) {
+    const { slideId, axis } = panelButton(step.button);
     const to = step.to(w, h);
     for (const b of s.allOf(step.button)) {
-      if (step.axis === "x") s.tweens.tweenX(b, step.id, to, "linear", step.ms);
-      else s.tweens.tweenY(b, step.id, to, "linear", step.ms);
+      if (axis === "x") s.tweens.tweenX(b, slideId, to, "linear", step.ms);
+      else s.tweens.tweenY(b, slideId, to, "linear", step.ms);
     }
   }
-  for (const [button, id] of REST_SCALES) {
-    for (const b of s.allOf(button)) s.tweens.tweenScale(b, id, 1.2, 1.2, "easeOutBack", 200);
+  for (const name of REST_ORDER) {
+    const { scaleId, rest } = panelButton(name);
+    for (const b of s.allOf(name)) s.tweens.tweenScale(b, scaleId, rest, rest, "easeOutBack", 200);
   }
 }
 
