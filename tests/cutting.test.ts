@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { CUT_BURN, CUTTER_PITCH, CUTTER_VOLUME } from "../src/game/level/cutting";
 import { HeadlessHost } from "../src/host/headless/host";
 import { type AudioCall, RecordingAudio } from "../src/host/headless/recordingAudio";

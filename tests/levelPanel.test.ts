@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { adUnits } from "../src/content/settings";
 import { runLevelEvents } from "../src/game/level/rules";
 import { HeadlessHost } from "../src/host/headless/host";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { BELT } from "../src/content/levels/layout";
 import { levelStartValues } from "../src/content/levels/startValues";
 import { LEVEL_ENTRIES } from "../src/game/level/rules";

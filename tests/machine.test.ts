@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { gameContent } from "../src/content";
+import { gameContent } from "../src/game/index";
 import { MACHINE } from "../src/content/levels/layout";
 import { updateMachineAndCamera } from "../src/game/level/machine";
 import { HeadlessHost } from "../src/host/headless/host";

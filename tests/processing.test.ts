@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { HAMMERED_ANIMATION } from "../src/game/level/processing";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Instance } from "../src/platform/instance";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Vec } from "../src/platform/geometry";
 import type { Instance } from "../src/platform/instance";

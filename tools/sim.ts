@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { gameContent } from "../src/content/index";
+import { gameContent } from "../src/game/index";
 import { AutoPlayer } from "../src/host/headless/autoplay";
 import { HeadlessHost } from "../src/host/headless/host";
 

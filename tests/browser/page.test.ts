@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { gameContent } from "../../src/content/index";
+import { gameContent } from "../../src/game/index";
 import { resources } from "../../src/content/resources";
 import { contentImages } from "../../src/host/browser/images";
 import { launchChromium } from "../../tools/browser/chromium";

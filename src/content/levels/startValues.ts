@@ -1,4 +1,25 @@
-import type { LevelStartValues } from "../../game/level/state";
+/** The level state's fields in the order the level scenes declare them. */
+export const LEVEL_STATE_FIELDS = [
+  "CutterJointId",
+  "CoinsVal",
+  "ArmStepVal",
+  "TankScaleVal",
+  "FuelVal",
+  "TankPriceVal",
+  "FuelPriceVal",
+  "BricksLeftVal",
+  "CutterSizeVal",
+  "CutterPriceVal",
+  "HammerSpeedVal",
+  "HammerPriceVal",
+  "CutterDelayVal",
+  "MultiplierVal",
+  "MultiplierPriceVal",
+  "CutterChoiceVal",
+] as const;
+
+/** The start values one level scene declares for its state. */
+export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[number], number>>;
 
 /**
  * Each level's start values. A run starts with enough fuel to reach the wall and cut a few bricks;

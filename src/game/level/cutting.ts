@@ -1,17 +1,13 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
+import { CUTTER_CHANNEL, SOUND_OFF, SOUND_ON } from "../frame/sounds";
 
 /** Fuel units burnt in every frame in which a cutter touches a brick; not scaled by the frame's step. */
 export const CUT_BURN = 0.001;
-/** The cutter's sound channel. */
-export const CUTTER_CHANNEL = 1;
 /** Pitch factors the cutter sound is drawn from, uniform, at each release. */
 export const CUTTER_PITCH = { min: 0.7, max: 2.4 } as const;
 /** Volume of the cutter sound, 0 to 100. */
 export const CUTTER_VOLUME = 60;
-
-const SOUND_ON = -1;
-const SOUND_OFF = 1;
 
 /**
  * Every frame, from the first: each frame in which a cutter touches bricks queues one release of the

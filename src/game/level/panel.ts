@@ -2,6 +2,7 @@ import { onceGate } from "../../platform/gates";
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { beginRun } from "./runStart";
+import { CLICK_CHANNEL } from "../frame/sounds";
 
 /** One button of the pre-play panel, with the tween identifiers that its size and slide run under. */
 export interface PanelButton {
@@ -107,8 +108,6 @@ export const SLIDE_OUT_Y_DIVISOR = 0.8;
 /** Milliseconds of the press tween; the rest and release tweens take `SETTLE_MS`. */
 export const PRESS_MS = 500;
 export const SETTLE_MS = 200;
-/** Sound channel holding the click that the hub loads. */
-export const CLICK_CHANNEL = 2;
 
 const releaseGate = onceGate("panel release");
 const pressGate = onceGate("panel press");

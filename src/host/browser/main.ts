@@ -1,4 +1,4 @@
-import { gameContent } from "../../content/index";
+import { gameContent } from "../../game/index";
 import { properties } from "../../content/settings";
 import { BrowserHost, type HostPhase, type TouchRecord } from "./host";
 import type { LoadingScreenSettings } from "./loadingScreen";

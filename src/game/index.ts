@@ -1,13 +1,13 @@
 import type { GameContent } from "../platform/content";
-import { GLOBAL_START_VALUES } from "../game/frame/globals";
-import { MACHINE_EXTERNAL } from "./levels/layout";
-import { ALL_BRICKS } from "./objects/bricks";
-import { globalObjects } from "./objects/globals";
-import { SCENE_NAMES } from "./sceneFlow";
+import { GLOBAL_START_VALUES } from "./frame/globals";
+import { MACHINE_EXTERNAL } from "../content/levels/layout";
+import { ALL_BRICKS } from "../content/objects/bricks";
+import { globalObjects } from "../content/objects/globals";
+import { SCENE_NAMES } from "../content/sceneFlow";
 import { levelScene } from "./scenes/level";
 import { skyScene } from "./scenes/placeholder";
 import { splashScene } from "./scenes/splash";
-import { firstLayout } from "./settings";
+import { firstLayout } from "../content/settings";
 
 const built = [splashScene, ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1))];
 

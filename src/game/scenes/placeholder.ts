@@ -1,5 +1,5 @@
 import type { SceneDef } from "../../platform/content";
-import { scrollClouds } from "../../game/frame/clouds";
+import { scrollClouds } from "../frame/clouds";
 
 /** A scene that shows the sky and drifting clouds, standing in for a scene still being built. */
 export function skyScene(name: string): SceneDef {

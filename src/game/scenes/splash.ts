@@ -1,6 +1,6 @@
 import type { SceneDef } from "../../platform/content";
-import { updateSplash } from "../../game/frame/splash";
-import { still } from "../objects/build";
+import { updateSplash } from "../frame/splash";
+import { still } from "../../content/objects/build";
 
 /**
  * The splash: the title slides down to a quarter of the screen and the maker's logo up to its foot,

@@ -1,9 +1,9 @@
 import type { SceneDef } from "../../platform/content";
-import { runLevelEvents } from "../../game/level/rules";
-import { LEVEL_FRAME, WALL } from "../levels/layout";
-import { levelStartValues } from "../levels/startValues";
-import { layWall, WALLS } from "../levels/walls";
-import { levelObjects } from "../objects/level";
+import { runLevelEvents } from "../level/rules";
+import { LEVEL_FRAME, WALL } from "../../content/levels/layout";
+import { levelStartValues } from "../../content/levels/startValues";
+import { layWall, WALLS } from "../../content/levels/walls";
+import { levelObjects } from "../../content/objects/level";
 
 /** Level `n` of 1 to 12: the shared rule list and objects, its own wall and start values. */
 export function levelScene(n: number): SceneDef {
