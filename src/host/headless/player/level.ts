@@ -64,6 +64,8 @@ export class LevelTactics {
   private lastButtons = "";
   private wallSize = 0;
   private looseSize = 0;
+  /** The level's scene, fixed at its start: events of a run ended by a change of scene belong here. */
+  private readonly sceneName: string;
   /** Set when the player chose to leave for the hub to buy arm length. */
   leftForHub = false;
 
@@ -79,7 +81,8 @@ export class LevelTactics {
     },
     private readonly lastRun: RunMemory | undefined,
   ) {
-    this.watch = new PurchaseWatch(options.emit, { clock: options.clock, scene: () => screen.name });
+    this.sceneName = screen.name;
+    this.watch = new PurchaseWatch(options.emit, { clock: options.clock, scene: () => this.sceneName });
   }
 
   /** The run's outcome once it is over; undefined before. */
@@ -124,7 +127,7 @@ export class LevelTactics {
       this.options.emit({
         kind: "coins",
         frame: this.options.clock(),
-        scene: this.screen.name,
+        scene: this.sceneName,
         delta: now - this.coins,
       });
     }
@@ -198,7 +201,7 @@ export class LevelTactics {
     const play = this.screen.first("PlayBtn");
     if (!play) return;
     this.finger.tap(play.onScreen);
-    this.options.emit({ kind: "play", frame: this.options.clock(), scene: this.screen.name });
+    this.options.emit({ kind: "play", frame: this.options.clock(), scene: this.sceneName });
     this.phase = "start";
   }
 
@@ -222,6 +225,21 @@ export class LevelTactics {
     this.phase = "steer";
   }
 
+  /** Ends a run under way, lifting the thumb: at a fuel-out, or when the level is left (cleared). */
+  endRun(): void {
+    if (this.phase !== "steer") return;
+    this.finger.lift();
+    this.phase = "over";
+    this.options.emit({
+      kind: "runEnd",
+      frame: this.options.clock(),
+      scene: this.sceneName,
+      bricksCut: this.wall.cut,
+      wallLeft: this.wallSize,
+      looseLeft: this.looseSize,
+    });
+  }
+
   private runIsOver(): boolean {
     const gauge = this.screen.first("Fuel");
     return (
@@ -233,16 +251,7 @@ export class LevelTactics {
 
   private steer(wall: readonly Seen[], loose: readonly Seen[]): void {
     if (this.runIsOver() || wall.length === 0) {
-      this.finger.lift();
-      this.phase = "over";
-      this.options.emit({
-        kind: "runEnd",
-        frame: this.options.clock(),
-        scene: this.screen.name,
-        bricksCut: this.wall.cut,
-        wallLeft: wall.length,
-        looseLeft: loose.length,
-      });
+      this.endRun();
       return;
     }
     const cutter = this.screen.first("CircleBucket")!;

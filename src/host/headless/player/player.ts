@@ -56,6 +56,8 @@ export class ScriptedPlayer {
   step(): void {
     this.frames++;
     this.finger.beginFrame();
+    // The screen still shows the scene before until the new one has run its first frame.
+    if (!this.screen.drawn) return;
     const scene = this.screen.current;
     if (scene !== this.seen) this.enter(scene);
     this.sceneFrames++;
@@ -69,6 +71,7 @@ export class ScriptedPlayer {
   }
 
   private enter(scene: Scene): void {
+    this.level?.endRun();
     // A finger held through a change of screen is lifted: the new screen ignores it anyway.
     this.finger.lift();
     this.seen = scene;

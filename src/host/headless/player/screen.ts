@@ -33,6 +33,11 @@ export class Screen {
     return this.game.scene;
   }
 
+  /** False between a scene change and the new scene's first frame, when nothing of it is drawn yet. */
+  get drawn(): boolean {
+    return this.game.scene.frame > 0;
+  }
+
   get name(): string {
     return this.game.scene.name;
   }
