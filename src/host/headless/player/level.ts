@@ -41,10 +41,20 @@ const SKIP_FRAMES = 300;
 const RETARGET_FRAMES = 10;
 /** Distance, pixels, below which a loose brick near a candidate makes it less attractive. */
 const LOOSE_NEAR = 40;
-/** Pixels beside a brick from where the wheel moves in on it: its radius and the brick's, and a gap. */
-const STAGING_OFFSET = 42;
-/** The cutter wheel's radius with a margin, pixels: its centre stays this far above the belt. */
-const BELT_CLEARANCE = 36;
+/** The wheel's radius as a share of its drawn width. */
+const WHEEL_SHARE = 0.43;
+/** Pixels between wheel and brick where the wheel stops beside a brick before moving in on it. */
+const STAGING_GAP = 11;
+/** Pixels the wheel's rim stays above the belt. */
+const BELT_CLEARANCE = 5;
+/**
+ * The wheel is jammed when it has neither cut nor moved `JAM_MOVE` pixels for `JAM_FRAMES`; it then
+ * backs off for a while, this far (pixels).
+ */
+const JAM_FRAMES = 60;
+const JAM_MOVE = 8;
+const BACK_OFF_FRAMES = 24;
+const BACK_OFF = 80;
 
 type Phase = "settle" | "shop" | "confirm" | "start" | "steer" | "over";
 
@@ -62,6 +72,10 @@ export class LevelTactics {
   private lastCut = 0;
   private readonly skipped = new Map<object, number>();
   private lastButtons = "";
+  private backingOff = 0;
+  private backOffTo: Vec = { x: 0, y: 0 };
+  private lastSeenAt: Vec = { x: 0, y: 0 };
+  private moved = Number.POSITIVE_INFINITY;
   private wallSize = 0;
   private looseSize = 0;
   /** The level's scene, fixed at its start: events of a run ended by a change of scene belong here. */
@@ -259,8 +273,27 @@ export class LevelTactics {
       this.lastCut = this.wall.cut;
       this.lastCutFrame = this.frame;
     }
+    const idle = this.frame - this.lastCutFrame;
+    if (this.backingOff > 0) {
+      this.backingOff--;
+      this.push(cutter.at, this.backOffTo);
+      return;
+    }
     let aim = wall.find((b) => b.key === this.target);
-    if (aim && this.frame - this.lastCutFrame > STUCK_FRAMES) {
+    // Loose bricks wedged between the wheel and the wall keep it off the wall: back off and let them drop.
+    if (this.frame % JAM_FRAMES === 0) {
+      this.moved = Math.hypot(cutter.at.x - this.lastSeenAt.x, cutter.at.y - this.lastSeenAt.y);
+      this.lastSeenAt = cutter.at;
+    }
+    if (aim && idle >= JAM_FRAMES && this.frame % JAM_FRAMES === 0 && this.moved < JAM_MOVE) {
+      const away = Math.hypot(cutter.at.x - aim.at.x, cutter.at.y - aim.at.y) || 1;
+      this.backOffTo = {
+        x: cutter.at.x + ((cutter.at.x - aim.at.x) / away) * BACK_OFF,
+        y: cutter.at.y + ((cutter.at.y - aim.at.y) / away) * BACK_OFF,
+      };
+      this.backingOff = BACK_OFF_FRAMES;
+    }
+    if (aim && idle > STUCK_FRAMES) {
       this.skipped.set(aim.key, this.frame + SKIP_FRAMES);
       this.lastCutFrame = this.frame;
       aim = undefined;
@@ -271,9 +304,13 @@ export class LevelTactics {
       this.finger.moveTo(this.anchor);
       return;
     }
-    const goal = this.approach(cutter.at, aim.at);
-    const dx = goal.x - cutter.at.x;
-    const dy = goal.y - cutter.at.y;
+    this.push(cutter.at, this.approach(cutter, aim.at));
+  }
+
+  /** The thumb off its anchor toward where the wheel should go: all the way, easing off near it. */
+  private push(from: Vec, to: Vec): void {
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
     const d = Math.hypot(dx, dy);
     if (d < 1e-6) {
       this.finger.moveTo(this.anchor);
@@ -287,12 +324,16 @@ export class LevelTactics {
    * Where to steer the wheel for a brick: from above, first down beside the wall rather than through
    * it, so that cut bricks fall clear; never so low that the wheel scrapes the belt and what lies on it.
    */
-  private approach(cutter: Vec, brick: Vec): Vec {
+  private approach(wheel: Seen, brick: Vec): Vec {
+    const cutter = wheel.at;
+    // The wheel as drawn, less its rim: about the size it meets bricks with.
+    const radius = wheel.width * WHEEL_SHARE;
     const belt = this.screen.first("Tred");
-    const floor = belt ? belt.at.y - belt.height / 2 - BELT_CLEARANCE : Number.POSITIVE_INFINITY;
+    const floor = belt ? belt.at.y - belt.height / 2 - radius - BELT_CLEARANCE : Number.POSITIVE_INFINITY;
+    const offset = radius + STAGING_GAP;
     const side = cutter.x >= brick.x ? 1 : -1;
-    const beside = Math.abs(cutter.x - brick.x) > STAGING_OFFSET && cutter.y < brick.y - STAGING_OFFSET / 2;
-    const goal = beside ? { x: brick.x + side * STAGING_OFFSET, y: brick.y } : brick;
+    const beside = Math.abs(cutter.x - brick.x) > offset && cutter.y < brick.y - offset / 2;
+    const goal = beside ? { x: brick.x + side * offset, y: brick.y } : brick;
     return { x: goal.x, y: Math.min(goal.y, floor) };
   }
 
