@@ -66,9 +66,10 @@ const HUD: readonly LayoutEntry[] = [
     row.map((object, c) => hud(object, 90 + 216 * c, HUB_ROWS.grid[r], { scaleX: 0.65, scaleY: 0.65 })),
   ),
   hud("MusicSound", 618, 440),
-  hud("LevelCaption", 476, 560, { depth: 10 }),
-  hud("LevelNoTxt", 476, 592, { depth: 10 }),
-  hud("FrameLengthTxt", 476, 676, { depth: 10 }),
+  // Left of the chain's top arm, which leans away from them at every step.
+  hud("LevelCaption", 16, 440, { depth: 10 }),
+  hud("LevelNoTxt", 122, 440, { depth: 10 }),
+  hud("FrameLengthTxt", 16, 484, { depth: 10 }),
   // Off screen at the left, so that its slide-in shows.
   hud("UpgradeLength", -420, HUB_ROWS.card),
   hud("UpgradeLengthMoneyTxt", -420, HUB_ROWS.card, { depth: 31 }),

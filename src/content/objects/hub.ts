@@ -69,7 +69,8 @@ function previews(): ObjectDef[] {
   );
 }
 
-const white = rgb(255, 255, 255);
+/** Dark ink for the read-outs that stand on the sky. */
+const ink = rgb(24, 36, 56);
 
 /** "Upgrade Scene"'s own objects. */
 export function upgradeSceneObjects(): ObjectDef[] {
@@ -81,9 +82,9 @@ export function upgradeSceneObjects(): ObjectDef[] {
     still("NextBtn", "NextBtn.png"),
     // Sits in the card's dark price pill.
     text("UpgradeLengthMoneyTxt", "COIN 250", { size: 22, bold: true, color: rgb(255, 236, 160) }),
-    text("FrameLengthTxt", "FRAME 0", { size: 26, bold: true, color: white }),
-    text("LevelNoTxt", "1", { size: 56, bold: true, color: white }),
-    text("LevelCaption", "LEVEL", { size: 26, bold: true, color: white }),
+    text("FrameLengthTxt", "FRAME 0", { size: 32, bold: true, color: ink }),
+    text("LevelCaption", "LEVEL", { size: 32, bold: true, color: ink }),
+    text("LevelNoTxt", "1", { size: 32, bold: true, color: ink }),
     text("VorpexTxt", "0", { size: 14, bold: true, italic: true, color: rgb(255, 51, 51) }),
     ...sceneryObjects(),
   ];
