@@ -26,8 +26,8 @@ export const HUB_ROWS = {
   /** Middle of the colour grid's two rows, A to C and D to F. */
   grid: [172, 302],
   /** Middle of the arm-length card and of NEXT, below the preview. */
-  card: 1078,
-  next: 1216,
+  card: 1076,
+  next: 1208,
 } as const;
 
 const P = HUB_PLATFORM;
