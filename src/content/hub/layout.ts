@@ -68,7 +68,7 @@ const HUD: readonly LayoutEntry[] = [
   hud("MusicSound", 618, 440),
   // Left of the chain's top arm, which leans away from them at every step.
   hud("LevelCaption", 16, 440, { depth: 10 }),
-  hud("LevelNoTxt", 122, 440, { depth: 10 }),
+  hud("LevelNoTxt", 134, 440, { depth: 10 }),
   hud("FrameLengthTxt", 16, 484, { depth: 10 }),
   // Off screen at the left, so that its slide-in shows.
   hud("UpgradeLength", -420, HUB_ROWS.card),
