@@ -312,3 +312,25 @@ describe("the whole loop", () => {
     ).toEqual([1]);
   });
 });
+
+describe("the input lock", () => {
+  it("leaves every button still while InputLock is not 0, yet loads the channels and makes the badges", () => {
+    const h = openHub({ globals: { InputLock: 1 }, save: { AllCoins: { Coin: 50_000 } } });
+    h.run(QUIET);
+    for (const b of ["UpgradeLength", "CutterB", "MusicSound", "MoreCoins", "NextBtn"]) {
+      h.host.pointer({ type: "down", ...h.centre(b) });
+      h.run(30);
+      h.host.pointer({ type: "up", ...h.centre(b) });
+      h.run(2);
+    }
+    expect(h.scene().name).toBe("Upgrade Scene");
+    expect([h.v("CoinsVal"), h.v("LengthUpgradeVal"), h.g("SoundSwitch"), h.writes]).toEqual([
+      50_000,
+      0,
+      -1,
+      [],
+    ]);
+    expect([h.first("CutterB").scaleX, h.first("NextBtn").scaleX]).toEqual([0.65, 0.75]);
+    expect([h.scene().countOf("Lock"), h.sound.channelState("music", 1).playing]).toEqual([1, true]);
+  });
+});
