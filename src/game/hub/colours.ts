@@ -29,46 +29,62 @@ export interface Colour {
   badgeGate: OnceGate;
 }
 
-function colour(
-  index: number,
-  button: string,
-  preview: string,
-  columnDivisor: number,
-  sale?: ColourSale,
-): Colour {
-  return {
-    index,
-    button,
-    preview,
-    columnDivisor,
-    sale,
-    loadGate: onceGate(`load ${button}`),
-    badgeGate: onceGate(`badge ${button}`),
-  };
-}
+type ColourRow = Omit<Colour, "loadGate" | "badgeGate">;
 
 const sale = (
-  price: number,
-  minLevel: number,
-  badge: string,
   letter: "B" | "C" | "D" | "E" | "F",
+  terms: Pick<ColourSale, "price" | "minLevel" | "badge">,
 ): ColourSale => ({
-  price,
-  minLevel,
-  badge,
+  ...terms,
   element: `${letter}Unlock`,
   flag: `${letter}UnlockVal`,
 });
 
-/** The six machine colours, A to F. C costs less than B, and B's level 1 is always reached. */
-export const COLOUR_TABLE: readonly Colour[] = [
-  colour(0, "CutterA", "BlackFrameLength", 5),
-  colour(1, "CutterB", "GreenFrameLength", 2, sale(350, 1, "Lock", "B")),
-  colour(2, "CutterC", "VioletFrameLength", 1.25, sale(250, 2, "Lock2", "C")),
-  colour(3, "CutterD", "RedFrameLength", 5, sale(350, 3, "Lock3", "D")),
-  colour(4, "CutterE", "YellowFrameLength", 2, sale(350, 4, "Lock4", "E")),
-  colour(5, "CutterF", "BlueFrameLength", 1.25, sale(400, 5, "Lock5", "F")),
+const ROWS: readonly ColourRow[] = [
+  { index: 0, button: "CutterA", preview: "BlackFrameLength", columnDivisor: 5 },
+  {
+    index: 1,
+    button: "CutterB",
+    preview: "GreenFrameLength",
+    columnDivisor: 2,
+    sale: sale("B", { price: 350, minLevel: 1, badge: "Lock" }),
+  },
+  {
+    index: 2,
+    button: "CutterC",
+    preview: "VioletFrameLength",
+    columnDivisor: 1.25,
+    sale: sale("C", { price: 250, minLevel: 2, badge: "Lock2" }),
+  },
+  {
+    index: 3,
+    button: "CutterD",
+    preview: "RedFrameLength",
+    columnDivisor: 5,
+    sale: sale("D", { price: 350, minLevel: 3, badge: "Lock3" }),
+  },
+  {
+    index: 4,
+    button: "CutterE",
+    preview: "YellowFrameLength",
+    columnDivisor: 2,
+    sale: sale("E", { price: 350, minLevel: 4, badge: "Lock4" }),
+  },
+  {
+    index: 5,
+    button: "CutterF",
+    preview: "BlueFrameLength",
+    columnDivisor: 1.25,
+    sale: sale("F", { price: 400, minLevel: 5, badge: "Lock5" }),
+  },
 ];
+
+/** The six machine colours, A to F. C costs less than B, and B's level 1 is always reached. */
+export const COLOUR_TABLE: readonly Colour[] = ROWS.map((r) => ({
+  ...r,
+  loadGate: onceGate(`load ${r.button}`),
+  badgeGate: onceGate(`badge ${r.button}`),
+}));
 
 /** The colours that are sold, B to F, in table order. */
 export const SOLD_COLOURS = COLOUR_TABLE.filter(
