@@ -112,6 +112,7 @@ describe.each(SIZES)("the hub at $width x $height", (size) => {
       });
     });
     expect(inView).toEqual([]);
+    expect((await cssCentre(page, "NextBtn")).x).toBeCloseTo(size.width / 2, 0);
     expect(errors).toEqual([]);
     await context.close();
   });
