@@ -69,9 +69,9 @@ describe("the player's finger", () => {
 });
 
 describe("the scripted player", () => {
-  it("plays level 1 from a fresh save to its clear, earning coins on the way", () => {
+  it("goes from the splash through the hub into level 1 and plays it from a fresh save to its clear", () => {
     const events: PlayEvent[] = [];
-    const session = new PlaySession(gameContent, { scene: "L 1", onEvent: (e) => events.push(e) });
+    const session = new PlaySession(gameContent, { onEvent: (e) => events.push(e) });
     const cleared = session.playUntil(() => session.reports.length > 0, 6 * 60);
     expect(cleared).toBe(true);
     const [report] = session.reports;
@@ -81,5 +81,7 @@ describe("the scripted player", () => {
     expect(report.bricksCut).toBeGreaterThan(0);
     expect(session.host.game.scene.name).toBe("Victory Scene");
     expect(events.filter((e) => e.kind === "play")).toHaveLength(report.runs);
+    const scenes = events.flatMap((e) => (e.kind === "scene" ? [e.scene] : []));
+    expect(scenes.slice(0, 3)).toEqual(["Splash", "Upgrade Scene", "L 1"]);
   });
 });
