@@ -1,11 +1,28 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { gameContent } from "../src/game/index";
 import { AutoPlayer } from "../src/host/headless/autoplay";
 import { HeadlessHost } from "../src/host/headless/host";
+import type { Instance as SceneInstance } from "../src/platform/instance";
 import type { Scene } from "../src/platform/scene";
+import { bodyOf, seededSave } from "./support/level";
 
-/** The refill card's resting centre, screen pixels. */
+// Minutes of game time per case: well past the default limit on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
+/** Resting centres of the cards, screen pixels. */
 const REFILL = { x: 144, y: 680 };
+const HAMMER = { x: 144, y: 420 };
+const CUTTER = { x: 144, y: 290 };
+const MULTIPLIER = { x: 144, y: 810 };
+
+/** The wheel's contact radius, scene pixels. */
+function wheelRadius(s: Scene): number {
+  const body = bodyOf(s, s.allOf("CircleBucket")[0])!;
+  return body.getFixtureList()!.getShape().getRadius() * s.physics.pixelsPerMetre;
+}
+
+/** A brick comes loose when its body turns dynamic; a deleted one is gone, not loose. */
+const isLoose = (s: Scene, brick: unknown) => bodyOf(s, brick as SceneInstance)?.isDynamic() ?? false;
 
 /** What one level instance showed on its first frame and when its fuel ran out, in runner frames. */
 interface Instance {
@@ -93,5 +110,59 @@ describe("play through fuel-outs", () => {
     console.log(
       `L ${level}: ${seen.length} instances, fuel-outs at ${seen.map((r) => r.emptyAt).join(", ")}`,
     );
+  });
+});
+
+describe("a minute of play with every upgrade bought", () => {
+  it("pays 40 a frame, cuts after 0.37 s and smokes at the hammer's pace", () => {
+    const host = new HeadlessHost(gameContent, {
+      scene: "L 1",
+      seed: 1,
+      save: seededSave({ AllCoins: { Coin: 100000 } }),
+    });
+    const s = host.game.scene;
+    host.run(20);
+    // Real taps on the resting cards: hammer 9, cutter 6, multiplier 4.
+    const cards = [...Array(9).fill(HAMMER), ...Array(6).fill(CUTTER), ...Array(4).fill(MULTIPLIER)];
+    for (const c of cards) {
+      host.tap(c.x, c.y);
+      host.run(2);
+    }
+    expect([
+      s.vars.numberOf("HammerSpeedVal"),
+      s.vars.numberOf("CutterSizeVal"),
+      s.vars.numberOf("MultiplierVal"),
+    ]).toEqual([5.5, 1.6000000000000005, 5]);
+    const radius = wheelRadius(s);
+    const player = new AutoPlayer(host);
+    // The player's first step only notes the scene; Play follows a frame later.
+    const rises: number[] = [];
+    const puffs = new Set<unknown>();
+    let mismatches = 0;
+    let firstTouch: { frame: number; brick: unknown } | undefined;
+    let looseAt = 0;
+    for (let f = 0; f < 3600 && host.game.scene === s; f++) {
+      const before = s.vars.numberOf("CoinsVal");
+      player.step();
+      host.run(1);
+      const rise = s.vars.numberOf("CoinsVal") - before;
+      if (rise !== 0) rises.push(rise);
+      if (host.game.save.readNumber("AllCoins", "Coin") !== s.vars.numberOf("CoinsVal")) mismatches++;
+      for (const e of s.allOf("SmokeEmitter")) puffs.add(e);
+      const cutters = s.allOf("CircleBucket");
+      if (!firstTouch && cutters.length > 0) {
+        const hit = s.bodiesTouch(cutters, s.allOf("AllBricks")).b;
+        // The contact of this frame's step reaches the rules on the next frame.
+        if (hit.length > 0) firstTouch = { frame: s.frame + 1, brick: hit[0] };
+      }
+      if (firstTouch && !looseAt && isLoose(s, firstTouch.brick)) looseAt = s.frame;
+    }
+    expect(radius).toBeCloseTo(49.6, 9);
+    expect(rises.length).toBeGreaterThan(0);
+    expect(new Set(rises)).toEqual(new Set([40]));
+    expect(mismatches).toBe(0);
+    expect(looseAt - firstTouch!.frame).toBe(23);
+    // About 5.7 puffs a second at rate 5.5, counted over the whole minute and the taps before it.
+    expect(puffs.size / (s.frame / 60)).toBeCloseTo(5.7, 0);
   });
 });

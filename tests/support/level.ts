@@ -1,3 +1,4 @@
+import type { Body } from "planck";
 import { gameContent } from "../../src/game/index";
 import { adUnits } from "../../src/content/settings";
 import { runLevelEvents } from "../../src/game/level/rules";
@@ -125,4 +126,9 @@ export function drag(host: HeadlessHost, from: Vec, to: Vec): void {
   host.run(1);
   host.pointer({ type: "up", ...to });
   host.run(1);
+}
+
+/** The planck body behind an instance, to read its shapes and mass; undefined once it has none. */
+export function bodyOf(s: Scene, inst: Instance): Body | undefined {
+  return (s.physics as unknown as { bodies: Map<number, { body: Body }> }).bodies.get(inst.id)?.body;
 }

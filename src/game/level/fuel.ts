@@ -3,7 +3,13 @@ import type { Scene } from "../../platform/scene";
 import type { KeptObjects } from "../../platform/waits";
 import { SaveData, slot } from "../frame/saveData";
 import { showFuel } from "./gauges";
-import { fuelTankUpgradeGroup, fuelUpgradeGroup } from "./upgrades";
+import {
+  cutterUpgradeGroup,
+  fuelTankUpgradeGroup,
+  fuelUpgradeGroup,
+  hammerUpgradeGroup,
+  moneyMultiplierUpgradeGroup,
+} from "./upgrades";
 
 /** Seconds from the fuel-out to the cutter's removal, and from there to the restart. */
 export const FUEL_OUT_END_SECONDS = 2;
@@ -16,6 +22,9 @@ export function emptyUpgradeGroup(_s: Scene): void {}
 export const UPGRADE_GROUPS: readonly (readonly [string, (s: Scene) => void])[] = [
   ["FuelTankUpgradeGroup", fuelTankUpgradeGroup],
   ["FuelUpgradeGroup", fuelUpgradeGroup],
+  ["HammerUpgradeGroup", hammerUpgradeGroup],
+  ["CutterUpgradeGroup", cutterUpgradeGroup],
+  ["MoneyMultiplierUpgradeGroup", moneyMultiplierUpgradeGroup],
   ["EmptyUpgradeGroup", emptyUpgradeGroup],
 ];
 

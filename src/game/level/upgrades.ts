@@ -135,6 +135,94 @@ export const FUEL_REFILL = member({
   },
 });
 
+/** The wheel's picture and shapes at the bought size, both from the object's own. */
+function sizeWheels(s: Scene, order: "picture first" | "shape first"): void {
+  const size = s.vars.numberOf("CutterSizeVal");
+  for (const wheel of s.allOf("CircleBucket")) {
+    if (order === "shape first") s.scaleShape(wheel, size);
+    wheel.scaleX = size;
+    wheel.scaleY = size;
+    if (order === "picture first") s.scaleShape(wheel, size);
+  }
+}
+
+export const HAMMER_SPEED = member({
+  group: "HammerUpgradeGroup",
+  button: "HammerUpgradeBtn",
+  badge: "NewHammer",
+  label: "HammerSpeedTxt",
+  value: "HammerSpeedVal",
+  price: "HammerPriceVal",
+  step: 0.5,
+  priceFactor: 2,
+  buyable: (v) => v < 5.5,
+  maxed: (v) => v >= 5.5,
+  open: (v) => v <= 5,
+  afterStep: (s) => {
+    for (const arm of s.allOf("HammerArm")) arm.animationRate = s.vars.numberOf("HammerSpeedVal");
+  },
+  saves: [
+    [slot("Hammer", "Speed"), num("HammerSpeedVal")],
+    [slot("Hammer", "Money"), num("HammerPriceVal")],
+  ],
+  // One puff as each stroke meets the belt; the start-up has already set the hammer's rate.
+  last: (s, gate) => {
+    const belts = s.masksOverlap(s.allOf("HammerArm"), s.allOf("Tred")).b;
+    if (belts.length === 0 || !s.fireOnce(gate)) return;
+    const p = belts[0].pointOf("Point");
+    s.createAt("SmokeEmitter", p.x, p.y, "");
+  },
+});
+
+export const CUTTER_SIZE = member({
+  group: "CutterUpgradeGroup",
+  button: "CutterWheelUpgradeBtn",
+  badge: "NewCutter",
+  label: "CutterSizeTxt",
+  value: "CutterSizeVal",
+  price: "CutterPriceVal",
+  step: 0.1,
+  priceFactor: 2,
+  buyable: (v) => v < 1.6,
+  maxed: (v) => v >= 1.6,
+  open: (v) => v <= 1.6,
+  // No floor: a delay at or below 0 releases a cut brick at the next frame.
+  afterStep: (s) => s.vars.decrease("CutterDelayVal", 0.055),
+  afterPrice: (s) => sizeWheels(s, "shape first"),
+  saves: [
+    [slot("AllCutter", "CutterSizeUp"), num("CutterSizeVal")],
+    [slot("AllCutter", "CutterTime"), num("CutterDelayVal")],
+    [slot("AllCutter", "CutterMoney"), num("CutterPriceVal")],
+  ],
+  // The only place the saved size reaches the wheel the machine was built with this frame.
+  first: (s, gate) => {
+    if (s.fireOnce(gate)) sizeWheels(s, "picture first");
+  },
+});
+
+export const MONEY_MULTIPLIER = member({
+  group: "MoneyMultiplierUpgradeGroup",
+  button: "MoneyMultiplierUpgradeBtn",
+  badge: "NewMoney",
+  label: "MoneyMultiTxt",
+  value: "MultiplierVal",
+  price: "MultiplierPriceVal",
+  step: 1,
+  priceFactor: 3,
+  // Below 4, not 5: the button's laid-out look is the buyable one, so a level opening at 4 reads alike.
+  buyable: (v) => v < 4,
+  maxed: (v) => v >= 5,
+  open: (v) => v <= 4,
+  afterPrice: (s) => {
+    for (const t of s.allOf("MoneyMultiDisplayTxt")) t.text = textOf(s.vars.numberOf("MultiplierVal")) + "x";
+  },
+  // The price first.
+  saves: [
+    [slot("Money", "MoneyMulti"), num("MultiplierPriceVal")],
+    [slot("Money", "MoneyXValue"), num("MultiplierVal")],
+  ],
+});
+
 /** One frame of a member's group: look, badge, then the purchase chain. */
 export function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
   const v = s.vars;
@@ -197,4 +285,16 @@ export function fuelTankUpgradeGroup(s: Scene): void {
 
 export function fuelUpgradeGroup(s: Scene): void {
   runUpgradeGroup(s, FUEL_REFILL);
+}
+
+export function hammerUpgradeGroup(s: Scene): void {
+  runUpgradeGroup(s, HAMMER_SPEED);
+}
+
+export function cutterUpgradeGroup(s: Scene): void {
+  runUpgradeGroup(s, CUTTER_SIZE);
+}
+
+export function moneyMultiplierUpgradeGroup(s: Scene): void {
+  runUpgradeGroup(s, MONEY_MULTIPLIER);
 }
