@@ -215,3 +215,118 @@ describe("fuel purchases in the browser", () => {
     }
   });
 });
+
+describe("hammer, cutter and multiplier purchases in the browser", () => {
+  it("buys every step by real clicks, saves them as strings, keeps them on reload and pays 40 a frame", async () => {
+    const { context, page, errors } = await openLevel({ AllCoins: { Coin: "100000" } });
+    try {
+      const cards = [
+        ...Array(9).fill("HammerUpgradeBtn"),
+        ...Array(6).fill("CutterWheelUpgradeBtn"),
+        ...Array(4).fill("MoneyMultiplierUpgradeBtn"),
+      ];
+      for (const card of cards) await clickOn(page, card);
+      const bought = await page.evaluate(() => {
+        const s = window.__pelmora!.runner.scene;
+        const one = (n: string) => s.allOf(n)[0];
+        return {
+          looks: ["HammerUpgradeBtn", "CutterWheelUpgradeBtn", "MoneyMultiplierUpgradeBtn"].map(
+            (b) => one(b).animation,
+          ),
+          labels: [
+            "HammerSpeedTxt",
+            "CutterSizeTxt",
+            "MoneyMultiTxt",
+            "MoneyMultiDisplayTxt",
+            "MoneyTxt",
+          ].map((t) => one(t).text),
+          stored: ["AllCoins", "Hammer", "AllCutter", "Money"].map((f) =>
+            JSON.parse(localStorage.getItem(`pelmora:${f}`) ?? "null"),
+          ),
+          wheel: one("CircleBucket").width(),
+        };
+      });
+      await page.screenshot({ path: join(SHOTS, "upgrades-maxed.png") });
+      expect(bought.looks).toEqual([1, 1, 1]);
+      expect(bought.labels).toEqual(["COIN 30720", "COIN 7680", "COIN 12150", "5x", "55780"]);
+      expect(bought.stored).toEqual([
+        { Coin: "55780" },
+        { Speed: "5.5", Money: "30720" },
+        { CutterSizeUp: "1.6000000000000005", CutterTime: "0.36999999999999983", CutterMoney: "7680" },
+        { MoneyXValue: "5", MoneyMulti: "12150" },
+      ]);
+
+      await page.reload();
+      await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined, {
+        timeout: 20_000,
+      });
+      const reloaded = await page.evaluate(() => {
+        const s = window.__pelmora!.runner.scene;
+        const one = (n: string) => s.allOf(n)[0];
+        return {
+          looks: ["HammerUpgradeBtn", "CutterWheelUpgradeBtn", "MoneyMultiplierUpgradeBtn"].map(
+            (b) => one(b).animation,
+          ),
+          cutterLabel: one("CutterSizeTxt").text,
+          wheel: one("CircleBucket").width(),
+        };
+      });
+      expect(reloaded).toEqual({ looks: [1, 1, 1], cutterLabel: "COINS 7680", wheel: bought.wheel });
+      expect(bought.wheel).toBeCloseTo(72 * 1.6, 6);
+      await untilPlaying(page, 40);
+      await page.screenshot({ path: join(SHOTS, "upgrades-after-reload.png") });
+
+      // Play, then steer the wheel into the wall by a held drag, as a player would.
+      await clickOn(page, "PlayBtn");
+      await page.evaluate(() => {
+        const seen: number[] = [];
+        (window as unknown as { __balance: number[] }).__balance = seen;
+        const watch = () => {
+          const t = window.__pelmora!.runner.scene.allOf("MoneyTxt")[0]?.text;
+          const n = Number(t);
+          if (seen.at(-1) !== n) seen.push(n);
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
+      await page.mouse.move(mid.x, mid.y);
+      await page.mouse.down();
+      // Counted in game frames, not wall time: a loaded machine slows the game, not the player.
+      const until = (await page.evaluate(() => window.__pelmora!.frames())) + 1500;
+      let rises = 0;
+      while (rises < 3 && (await page.evaluate(() => window.__pelmora!.frames())) < until) {
+        const aim = await page.evaluate(() => {
+          const s = window.__pelmora!.runner.scene;
+          const wheel = s.allOf("CircleBucket")[0];
+          if (!wheel) return undefined;
+          const c = wheel.pointOf("Center");
+          let best: { x: number; y: number } | undefined;
+          let bestD = Number.POSITIVE_INFINITY;
+          for (const b of s.allOf("AllBricks")) {
+            if (b.animation !== 0) continue;
+            const p = b.pointOf("Center");
+            const d = Math.hypot(p.x - c.x, p.y - c.y);
+            if (d < bestD) [best, bestD] = [{ x: p.x - c.x, y: p.y - c.y }, d];
+          }
+          return best && { ...best, d: bestD };
+        });
+        if (!aim) break;
+        const reach = (aim.d > 60 ? 110 : 40) * CSS;
+        await page.mouse.move(mid.x + (aim.x / aim.d) * reach, mid.y + (aim.y / aim.d) * reach);
+        await waitFrames(page, 3);
+        rises = await page.evaluate(
+          () => (window as unknown as { __balance: number[] }).__balance.length - 1,
+        );
+      }
+      await page.screenshot({ path: join(SHOTS, "upgrades-paying.png") });
+      await page.mouse.up();
+      const balance = await page.evaluate(() => (window as unknown as { __balance: number[] }).__balance);
+      expect(balance.length).toBeGreaterThan(1);
+      expect(balance.slice(1).map((b, k) => b - balance[k])).toEqual(Array(balance.length - 1).fill(40));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+});
