@@ -363,8 +363,10 @@ describe("fuel-out", () => {
 
   it("starts once while the fuel stays at or below 0, and the empty gauge draws nothing", () => {
     const { host } = level({ before: (s) => s.frame >= 10 && s.vars.assign("FuelVal", -0.2) });
-    host.run(130);
+    host.run(129);
     const s = host.game.scene;
+    expect(s.waits.size).toBe(1);
+    host.run(1);
     expect(s.countOf("CutterDestroy")).toBe(1);
     expect(host.ads.calls.filter((c) => c.name === "bannerOff")).toHaveLength(1);
     // Nothing saved: the read-back leaves the burnt value, which the gauge takes unclamped.
@@ -532,6 +534,7 @@ describe("the restart", () => {
       [2, 151],
       [3, 151],
     ]);
+    expect(removals).toEqual([1, 2, 3]);
     expect(save.readNumber("RedFuel", "FuelScale")).toBe(0.5);
     expect(instance).toBe(4);
     expect(host.game.scene.countOf("CutterDestroy")).toBe(0);

@@ -608,6 +608,34 @@ describe("the hammer", () => {
       expect(p).toEqual({ x: expect.closeTo(156, 6), y: expect.closeTo(662, 6), layer: "" });
   });
 
+  it("raises one puff per unbroken stretch of overlap with the belt", () => {
+    let puffs = 0;
+    let frozenAt = 0;
+    const { host } = openLevel({
+      before: (s) => {
+        // The belt steps away for one frame, 10 frames into a held overlap.
+        const belt = first(s, "Tred");
+        if (frozenAt && s.frame === frozenAt + 10) belt.y += 1000;
+        if (frozenAt && s.frame === frozenAt + 11) belt.y -= 1000;
+      },
+      after: (s) => {
+        const made = s.allOf("SmokeEmitter").filter((e) => e.variable("counted") === 0);
+        for (const e of made) e.vars.set("counted", 1);
+        puffs += made.length;
+        if (!frozenAt && made.length > 0) {
+          // Hold the hammer on the belt.
+          frozenAt = s.frame;
+          first(s, "HammerArm").animationRate = 0;
+        }
+      },
+    });
+    while (!frozenAt) host.run(1);
+    host.run(9);
+    expect(puffs).toBe(1);
+    host.run(3);
+    expect(puffs).toBe(2);
+  });
+
   it("sets the rate in the purchase's frame", () => {
     const { host } = openLevel({ save: coins(100), releases: releasesOver("hammer", 1) });
     runTo(host, 22);
