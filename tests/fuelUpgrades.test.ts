@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { WALL } from "../src/content/levels/layout";
+import { levelStartValues } from "../src/content/levels/startValues";
+import { layWall, WALLS } from "../src/content/levels/walls";
 import { gameContent } from "../src/game/index";
 import { SOUND_OFF, SOUND_ON } from "../src/game/frame/sounds";
 import { UPGRADE_GROUPS } from "../src/game/level/fuel";
@@ -41,19 +44,18 @@ function level(o: LevelOptions & { fuelAt?: ReadonlyMap<number, number> } = {}) 
 }
 
 describe("start values", () => {
-  it.each([
-    ["L 1", 80, 40],
-    ["L 12", 212, 106],
-  ])("%s starts with fuel 2.5 in a tank of 3, tank price %d and refill price %d", (scene, tank, refill) => {
-    const { host } = openLevel({ scene });
+  it.each([1, 12])("L %i starts with the fuel, tank and prices its content declares", (level) => {
+    const { host } = openLevel({ scene: `L ${level}` });
     host.run(1);
     const s = host.game.scene;
+    const start = levelStartValues(level);
     expect([
       val(s, "FuelVal"),
       val(s, "TankScaleVal"),
       val(s, "TankPriceVal"),
       val(s, "FuelPriceVal"),
-    ]).toEqual([2.5, 3, tank, refill]);
+    ]).toEqual([start.FuelVal, start.TankScaleVal, start.TankPriceVal, start.FuelPriceVal]);
+    expect(start.TankScaleVal).toBeGreaterThan(start.FuelVal);
   });
 
   it("dispatches the fuel groups first, then the empty sixth", () => {
@@ -482,7 +484,9 @@ describe("the restart", () => {
     ]);
     expect([first(s, "FuelTankOuter").scaleY, first(s, "Fuel").scaleY]).toEqual([4, 3.5]);
     expect([s.countOf("AllBricks"), s.countOf("CircleBucket"), s.countOf("CutterDestroy")]).toEqual([
-      40, 1, 0,
+      layWall(WALLS[0], WALL.centreX, WALL.bottom).length,
+      1,
+      0,
     ]);
     expect(host.game.globals.numberOf("IsPlaying")).toBe(0);
     expect(host.game.globals.numberOf("PlayCount")).toBe(plays);

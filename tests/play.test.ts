@@ -41,6 +41,7 @@ describe("play through fuel-outs", () => {
     const host = new HeadlessHost(gameContent, { scene: `L ${level}`, seed: level });
     const player = new AutoPlayer(host);
     const refillPrice = host.game.scene.def.variables?.FuelPriceVal ?? 0;
+    const startFuel = host.game.scene.def.variables?.FuelVal ?? 0;
     const seen: Instance[] = [];
     let balanceMismatches = 0;
     /** The instance in which the refill sold, and what it left. */
@@ -72,7 +73,7 @@ describe("play through fuel-outs", () => {
       if (run.emptyAt === undefined && now.countOf("CutterDestroy") > 0) run.emptyAt = host.game.frames;
       if (run.wheelGoneAt === undefined && now.countOf("CircleBucket") === 0)
         run.wheelGoneAt = host.game.frames;
-      if (!bought && seen.length >= 2 && now.frame === 22 && now.vars.numberOf("FuelVal") !== 2.5) {
+      if (!bought && seen.length >= 2 && now.frame === 22 && now.vars.numberOf("FuelVal") !== startFuel) {
         bought = {
           at: seen.length - 1,
           coinsBefore,
@@ -89,8 +90,8 @@ describe("play through fuel-outs", () => {
       at: expect.any(Number),
       coinsBefore: expect.any(Number),
       coins: bought!.coinsBefore - refillPrice,
-      fuel: 3,
-      file: { FuelScale: 3, FuelMoney: 2 * refillPrice },
+      fuel: startFuel + 0.5,
+      file: { FuelScale: startFuel + 0.5, FuelMoney: 2 * refillPrice },
     });
     expect(bought!.coinsBefore).toBeGreaterThanOrEqual(refillPrice);
     expect(seen[0].coins).toBe(0);
@@ -101,10 +102,10 @@ describe("play through fuel-outs", () => {
       expect(next.bricks).toBe(seen[0].bricks);
       // The saved coins carry over; only the refill spends some.
       if (k !== bought!.at) expect(next.coins).toBeGreaterThanOrEqual(run.coins);
-      expect(run.fuel).toBe(2.5);
+      expect(run.fuel).toBe(startFuel);
     }
     const last = seen.at(-1)!;
-    expect(last.fuel).toBe(3);
+    expect(last.fuel).toBe(startFuel + 0.5);
     expect(last.refillLabel).toBe(`COIN ${2 * refillPrice}`);
     expect(balanceMismatches).toBe(0);
     console.log(

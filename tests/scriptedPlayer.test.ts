@@ -83,5 +83,5 @@ describe("the scripted player", () => {
     expect(events.filter((e) => e.kind === "play")).toHaveLength(report.runs);
     const scenes = events.flatMap((e) => (e.kind === "scene" ? [e.scene] : []));
     expect(scenes.slice(0, 3)).toEqual(["Splash", "Upgrade Scene", "L 1"]);
-  });
+  }, 60_000);
 });

@@ -292,6 +292,9 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
       await page.mouse.move(mid.x, mid.y);
       await page.mouse.down();
+      // The joystick stands where the press is first seen: a move latched in that same frame would
+      // put it under the finger's new place and leave it undeflected.
+      await waitFrames(page, 3);
       // Counted in game frames, not wall time: a loaded machine slows the game, not the player.
       const until = (await page.evaluate(() => window.__pelmora!.frames())) + 1500;
       let rises = 0;

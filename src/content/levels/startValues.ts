@@ -22,27 +22,55 @@ export const LEVEL_STATE_FIELDS = [
 export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[number], number>>;
 
 /**
- * Each level's start values. A run starts with enough fuel to reach the wall and cut a few bricks;
- * the first purchases (refill, hammer) cost a handful of paid bricks, so upgrades matter early. Later
- * levels start a little richer in fuel and ask a little more per upgrade.
+ * The machine each level starts with: fuel in fuel units and the cutter's scale. No wall falls to 15
+ * bricks in a run of this machine, so every level is won by buying upgrades between runs. Walls that
+ * ask for long travel (the pyramid's wide foot, the long rows of the last walls) start with more fuel
+ * or a larger wheel, so that each level takes a little longer than the one before. Measured with
+ * `npm run play` over several seeds.
+ */
+export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
+  { fuel: 2.5, cutter: 1 },
+  { fuel: 2.4, cutter: 1 },
+  { fuel: 4.4, cutter: 1 },
+  { fuel: 3.2, cutter: 1 },
+  { fuel: 3.9, cutter: 1 },
+  { fuel: 5, cutter: 1 },
+  { fuel: 4.3, cutter: 1 },
+  { fuel: 5.5, cutter: 1.2 },
+  { fuel: 5, cutter: 1.1 },
+  { fuel: 5.3, cutter: 1.2 },
+  { fuel: 5.15, cutter: 1.2 },
+  { fuel: 4.9, cutter: 1.35 },
+];
+
+/** Room in the tank above the start fuel, fuel units: a refill can be bought at once. */
+const TANK_ROOM = 0.5;
+/** The cutter delay of a wheel of scale 1, seconds, and what each 0.1 of scale takes off it. */
+const BASE_CUTTER_DELAY = 0.7;
+const DELAY_PER_TENTH = 0.055;
+
+/**
+ * Each level's start values: its machine, no coins, and prices that grow a little from level to
+ * level. A larger start wheel comes with the delay its purchases would have left.
  */
 export function levelStartValues(level: number): LevelStartValues {
   const k = level - 1;
+  const { fuel, cutter } = LEVEL_MACHINES[k];
   const grow = (base: number, perLevel: number) => Math.round(base * (1 + perLevel * k));
   return {
     CutterJointId: 0,
     CoinsVal: 0,
     ArmStepVal: 0,
-    TankScaleVal: 3,
-    FuelVal: 2.5,
+    TankScaleVal: fuel + TANK_ROOM,
+    FuelVal: fuel,
     TankPriceVal: grow(80, 0.15),
     FuelPriceVal: grow(40, 0.15),
     BricksLeftVal: 0,
-    CutterSizeVal: 1,
+    CutterSizeVal: cutter,
     CutterPriceVal: grow(120, 0.15),
     HammerSpeedVal: 1,
     HammerPriceVal: grow(60, 0.15),
-    CutterDelayVal: 0.7,
+    CutterDelayVal: BASE_CUTTER_DELAY - DELAY_PER_TENTH * 10 * (cutter - 1),
     MultiplierVal: 1,
     MultiplierPriceVal: grow(150, 0.15),
     CutterChoiceVal: 0,

@@ -45,43 +45,54 @@ export function layWall(d: WallDesign, centreX: number, bottom: number): LayoutE
 
 const all = () => true;
 
-/** The twelve walls, from a small first wall to large shaped ones. */
+/**
+ * The twelve walls, from 60 bricks to 160: each needs a few more runs of purchases than the last
+ * before one run can bring it down to 15 bricks. What a wall's shape asks of the cutter (long rows, a
+ * wide foot) is met by its level's start values.
+ */
 export const WALLS: readonly WallDesign[] = [
   {
-    columns: 8,
+    columns: 12,
     rows: 5,
     has: all,
     palette: ["RedBrick", "OrangeBrick", "YellowBrick", "GreenBrick", "SkyBlueBrick"],
     paint: "rows",
   },
-  { columns: 10, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
+  { columns: 11, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
   {
-    columns: 13,
-    rows: 7,
-    has: (c, r) => Math.abs(c - 6) <= r,
+    columns: 17,
+    rows: 9,
+    has: (c, r) => Math.abs(c - 8) <= r,
     palette: ["YellowBrick", "OrangeBrick", "RedBrick", "BrownBrick"],
     paint: "rows",
   },
   {
-    columns: 11,
-    rows: 11,
-    has: (c, r) => Math.abs(c - 5) + Math.abs(r - 5) <= 5,
+    columns: 13,
+    rows: 13,
+    has: (c, r) => Math.abs(c - 6) + Math.abs(r - 6) <= 6,
     palette: ["LightGreenBrick", "GreenBrick", "DarkGreyBrick"],
     paint: "rings",
   },
   {
-    columns: 12,
+    columns: 14,
     rows: 8,
-    has: (c, r) => !(r >= 4 && c >= 4 && c <= 7),
+    has: (c, r) => !(r >= 4 && c >= 5 && c <= 8),
     palette: ["GreyBrick", "DarkGreyBrick", "BlackBrick", "WoodBrownBrick"],
     paint: "checker",
   },
   {
-    columns: 11,
-    rows: 10,
-    has: (c, r) => c >= 10 - r,
+    columns: 14,
+    rows: 14,
+    has: (c, r) => c >= 13 - r,
     palette: ["WoodBrownBrick", "BrownBrick", "OrangeBrick"],
     paint: "diagonal",
+  },
+  {
+    columns: 13,
+    rows: 13,
+    has: (c, r) => (c - 6) ** 2 + (r - 6) ** 2 <= 36,
+    palette: ["SkyBlueBrick", "YellowBrick", "GreenBrick", "VioletBrick"],
+    paint: "rings",
   },
   {
     columns: 13,
@@ -95,36 +106,29 @@ export const WALLS: readonly WallDesign[] = [
     paint: "rings",
   },
   {
-    columns: 13,
+    columns: 17,
     rows: 13,
-    has: (c, r) => (c - 6) ** 2 + (r - 6) ** 2 <= 42.5,
-    palette: ["SkyBlueBrick", "YellowBrick", "GreenBrick", "VioletBrick"],
-    paint: "rings",
-  },
-  {
-    columns: 15,
-    rows: 11,
-    has: (c, r) => Math.abs(c - 7) <= 2 || Math.abs(r - 5) <= 2,
+    has: (c, r) => Math.abs(c - 8) <= 2 || Math.abs(r - 6) <= 2,
     palette: ["BlackBrick", "RedBrick", "GreyBrick", "YellowBrick"],
     paint: "diagonal",
   },
   {
     columns: 16,
-    rows: 9,
-    has: (c, r) => (Math.floor(c / 4) + r) % 3 !== 2 || r === 8,
+    rows: 12,
+    has: (c, r) => (Math.floor(c / 4) + r) % 3 !== 2 || r === 11,
     palette: ["GreenBrick", "LightGreenBrick", "SkyBlueBrick", "VioletBrick", "BrownBrick"],
     paint: "columns",
   },
   {
-    columns: 16,
+    columns: 14,
     rows: 10,
     has: (c, r) => r > 0 || c % 3 !== 1,
     palette: ["DarkGreyBrick", "GreyBrick", "BlackBrick", "OrangeBrick", "WoodBrownBrick", "RedBrick"],
     paint: "checker",
   },
   {
-    columns: 18,
-    rows: 11,
+    columns: 15,
+    rows: 10,
     has: all,
     palette: [
       "RedBrick",
