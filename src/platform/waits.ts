@@ -26,14 +26,26 @@ const TIME_TOLERANCE = 1e-9;
 export class WaitQueue {
   private readonly heap: Wait[] = [];
   private seq = 0;
+  /** Waits of Infinity: counted, never run, and their kept instances not held. */
+  private endless = 0;
 
+  /** Waits queued and not yet ended, the endless ones included. */
   get size(): number {
-    return this.heap.length;
+    return this.heap.length + this.endless;
   }
 
-  /** Queues a wait of `seconds` from scene time `now`; 0 or less ends at the next frame's check. */
+  /**
+   * Queues a wait of `seconds` from scene time `now`. One that is not a number above 0 (NaN included)
+   * ends at the next frame's check; one of Infinity never ends, and holds back no other wait.
+   */
   add(now: number, frame: number, seconds: number, run: WaitContinuation, kept: KeptObjects = {}): void {
-    this.push({ due: now + Math.max(0, seconds), seq: this.seq++, frame, run, kept });
+    // Never due: kept out of the heap, so an endless pile of them costs nothing per frame or per push.
+    if (seconds === Number.POSITIVE_INFINITY) {
+      this.endless++;
+      return;
+    }
+    const due = seconds > 0 ? now + seconds : now;
+    this.push({ due, seq: this.seq++, frame, run, kept });
   }
 
   /** Runs every wait due at scene time `now`, queued before `frame`, oldest first. */
@@ -54,6 +66,7 @@ export class WaitQueue {
 
   clear(): void {
     this.heap.length = 0;
+    this.endless = 0;
   }
 
   private push(w: Wait): void {
