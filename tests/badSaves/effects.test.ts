@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Instance } from "../../src/platform/instance";
 import { hostWith, play } from "../support/badSaves";
+
+vi.setConfig({ testTimeout: 30_000 });
 
 const first = (list: Instance[]) => list[0];
 

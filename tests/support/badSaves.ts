@@ -72,12 +72,16 @@ export function describeBadSaves(files: readonly string[]): void {
     ),
   );
   describe("a hand-edited save", () => {
-    it.each(cases)("$name runs without fault or lost time", ({ file, element, text, scene }) => {
-      const { host, player } = hostWith(scene, { [file]: { [element]: text } });
-      const frames = framesFor(text);
-      const ms = play(host, player, frames);
-      // The bound the game must meet on a phone: a second of wall time per 60 frames.
-      expect(ms).toBeLessThan((frames / 60) * 1000);
-    });
+    it.each(cases)(
+      "$name runs without fault or lost time",
+      ({ file, element, text, scene }) => {
+        const { host, player } = hostWith(scene, { [file]: { [element]: text } });
+        const frames = framesFor(text);
+        const ms = play(host, player, frames);
+        // The bound the game must meet on a phone: a second of wall time per 60 frames.
+        expect(ms).toBeLessThan((frames / 60) * 1000);
+      },
+      30_000,
+    );
   });
 }

@@ -12,7 +12,7 @@ import {
   type LoadingScreenSettings,
   loadingScreenDone,
 } from "./loadingScreen";
-import { LocalStorageSaveBackend } from "./localStorageSave";
+import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { bindPointer } from "./pointer";
 import { CanvasRenderer } from "./renderer";
@@ -90,7 +90,7 @@ export class BrowserHost {
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
         backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
-        onFault: (fault) => console.warn("save data kept in memory only:", fault),
+        onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
       ads: new SimulatedAdService({ presenter: new AdOverlay(document.body) }),
