@@ -28,6 +28,7 @@ console.log(
     `${summary.sceneInstances} scene instances; scenes visited: ${summary.scenesVisited.join(", ")}; ` +
     `most instances ${m.instances}, waits ${m.waits}, tweens ${m.tweens}, bodies ${m.bodies} ` +
     `(bounds ${BOUNDS.instances}, ${BOUNDS.waits}, ${BOUNDS.tweens}, ${BOUNDS.bodies}); ` +
-    `heap ${summary.heapStartMb.toFixed(1)} MB at the start, ${summary.heapEndMb.toFixed(1)} MB at the end`,
+    `heap ${summary.heapStartMb.toFixed(1)} MB at the start, ${summary.heapEndMb.toFixed(1)} MB at the end; ` +
+    `slowest 60 frames ${summary.slowest60Ms.toFixed(0)} ms`,
 );
 process.exit(f ? 1 : 0);

@@ -34,6 +34,8 @@ export interface FuzzSummary {
   most: Census;
   heapStartMb: number;
   heapEndMb: number;
+  /** Wall time of the slowest 60 frames in a row (windows from the start, collections excluded), ms. */
+  slowest60Ms: number;
   failure?: FuzzFailure;
 }
 
@@ -91,6 +93,8 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
   let player: AutoPlayer | undefined;
   let failure: FuzzFailure | undefined;
   let frame = 0;
+  let windowStart = performance.now();
+  let slowest60Ms = 0;
 
   const endInstance = (s: Scene) => {
     instances++;
@@ -156,13 +160,21 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
       fail(problem);
       break;
     }
+    if (frame % 60 === 0) {
+      const now = performance.now();
+      slowest60Ms = Math.max(slowest60Ms, now - windowStart);
+      windowStart = now;
+    }
     if (s !== current) {
+      const collected = performance.now();
       const heap = endInstance(current);
       if (heap) {
         fail(heap);
         break;
       }
       beginInstance(s);
+      // The forced collection is the fuzz's own cost, not the game's.
+      windowStart += performance.now() - collected;
     }
     const c = census(s);
     for (const key of Object.keys(c) as (keyof Census)[]) {
@@ -183,6 +195,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     most,
     heapStartMb,
     heapEndMb: heapMb(),
+    slowest60Ms,
     failure,
   };
 }
