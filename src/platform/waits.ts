@@ -15,6 +15,12 @@ interface Wait {
   kept: KeptObjects;
 }
 
+/**
+ * Scene time no scene reaches, seconds: at most 1/20 s per frame, 2^53 s are some 10^17 frames away.
+ * A wait due then or later (Infinity, or a huge delay from an edited save) never ends.
+ */
+const NEVER = 2 ** 53;
+
 /** Seconds of rounding error that still count as on time. */
 const TIME_TOLERANCE = 1e-9;
 
@@ -36,15 +42,16 @@ export class WaitQueue {
 
   /**
    * Queues a wait of `seconds` from scene time `now`. One that is not a number above 0 (NaN included)
-   * ends at the next frame's check; one of Infinity never ends, and holds back no other wait.
+   * ends at the next frame's check; one of Infinity (or so long that no scene gets there) never ends,
+   * and holds back no other wait.
    */
   add(now: number, frame: number, seconds: number, run: WaitContinuation, kept: KeptObjects = {}): void {
+    const due = seconds > 0 ? now + seconds : now;
     // Never due: kept out of the heap, so an endless pile of them costs nothing per frame or per push.
-    if (seconds === Number.POSITIVE_INFINITY) {
+    if (due >= NEVER) {
       this.endless++;
       return;
     }
-    const due = seconds > 0 ? now + seconds : now;
     this.push({ due, seq: this.seq++, frame, run, kept });
   }
 
