@@ -199,7 +199,7 @@ export class SceneRunner {
  * Moves a visible sprite's animation on by `dt` seconds times its speed factor, by arithmetic, so that
  * any rate costs the same; a rate that is not finite holds the frame.
  */
-export function advanceAnimation(inst: Instance, dt: number): void {
+function advanceAnimation(inst: Instance, dt: number): void {
   if (inst.def.kind !== "sprite" || !inst.visible || inst.animationRate === 0) return;
   const anim = inst.def.animations[inst.animation];
   if (!anim || anim.frames.length < 2 || !(anim.frameTime > 0)) return;
