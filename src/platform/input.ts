@@ -24,6 +24,14 @@ export class TouchInput {
   /** True on the first frame of a touch. */
   pressed = false;
 
+  /**
+   * A touch still down is left to the scene that saw it begin: from now on it is neither held nor
+   * released, until the next press. The position stays.
+   */
+  forgetHeld(): void {
+    this.held = false;
+  }
+
   push(event: PointerEvent): void {
     this.queue.push(event);
   }

@@ -89,7 +89,7 @@ export class PhysicsWorld {
       imageHeight: placement.imageHeight,
       scaleX: placement.scaleX,
       scaleY: placement.scaleY,
-      shapeScale: placement.shapeScale ?? 1,
+      shapeScale: placement.shapeScale,
     };
     buildFixtures(body, def, frame, this.pixelsPerMetre);
     this.bodies.set(key, { body, def, frame, forces: [] });
@@ -124,8 +124,11 @@ export class PhysicsWorld {
     return { x: p.x * this.pixelsPerMetre, y: p.y * this.pixelsPerMetre, angle: body.getAngle() * DEG };
   }
 
-  /** Rebuilds the shapes at a new sprite and shape scale, keeping the body, its joints, motors and motion. */
-  setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale: number): void {
+  /**
+   * Rebuilds the shapes at a new sprite scale, or at a shape scale that replaces it, keeping the body,
+   * its joints, motors and motion.
+   */
+  setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale?: number): void {
     const entry = this.bodies.get(key);
     if (!entry) return;
     const f = entry.frame;
