@@ -175,9 +175,9 @@ export class CanvasRenderer {
       ctx.strokeStyle = outline.color;
       ctx.lineWidth = outline.width * 2;
       ctx.lineJoin = "round";
-      // Shadows ignore the transform: their lengths are device pixels.
-      const px = this.k * Math.abs(inst.scaleY);
       if (outline.shadowBlur > 0) {
+        // Shadows ignore the transform: their lengths are device pixels.
+        const px = this.k * Math.abs(inst.scaleY);
         ctx.shadowColor = outline.shadowColor;
         ctx.shadowBlur = outline.shadowBlur * px;
         ctx.shadowOffsetY = outline.shadowOffset * px;

@@ -57,13 +57,13 @@ export interface ResolvedOutline {
   shadowColor: string;
 }
 
-export const OUTLINE_COLOR = "#15121c";
+const OUTLINE_COLOR = "#15121c";
 const SHADOW_COLOR = "rgba(0, 0, 0, 0.45)";
 /** Below this contrast a dark edge cannot help the lettering (dark text on a light button). */
 const HELPFUL_CONTRAST = 3;
 
 /** Default edge width: an eighth of the font size, at least 2 text pixels. */
-export function defaultOutlineWidth(size: number): number {
+function defaultOutlineWidth(size: number): number {
   return Math.max(2, size / 8);
 }
 
