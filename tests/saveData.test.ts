@@ -96,16 +96,23 @@ describe("the coin balance", () => {
     ["a pay-out that overflows", Number.MAX_VALUE, Number.MAX_VALUE],
   ])("stays as it was, in the variable and the file, after %s", (_, coins, delta) => {
     const { store, data, vars } = saved(coins);
-    expect(changeBalance(vars, data, delta)).toBe(false);
+    expect(changeBalance(vars, delta, data)).toBe(false);
     expect(vars.numberOf("CoinsVal")).toBe(coins);
     expect(store.readNumber("AllCoins", "Coin")).toBe(coins);
   });
 
   it("changes and is saved at once for a finite result, negative ones included", () => {
     const { store, data, vars } = saved(500);
-    expect(changeBalance(vars, data, -650)).toBe(true);
+    expect(changeBalance(vars, -650, data)).toBe(true);
     expect(vars.numberOf("CoinsVal")).toBe(-150);
     expect(store.readNumber("AllCoins", "Coin")).toBe(-150);
+  });
+
+  it("changes without a write when no save is given, for a purchase that saves the balance last", () => {
+    const { store, vars } = saved(500);
+    expect(changeBalance(vars, -120)).toBe(true);
+    expect(vars.numberOf("CoinsVal")).toBe(380);
+    expect(store.readNumber("AllCoins", "Coin")).toBe(500);
   });
 
   it("is never written non-finite, whatever writes it", () => {

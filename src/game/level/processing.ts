@@ -56,7 +56,7 @@ function payHammeredBricks(s: Scene): void {
     s.createAt("Coins", at.x, at.y, "");
   }
   const v = s.vars;
-  changeBalance(v, new SaveData(s.game.save), v.numberOf("MultiplierVal") * PAY_PER_FRAME);
+  changeBalance(v, v.numberOf("MultiplierVal") * PAY_PER_FRAME, new SaveData(s.game.save));
   const shown = v.textOf("CoinsVal");
   for (const label of s.objects.liveOf("MoneyTxt")) label.text = shown;
 }
