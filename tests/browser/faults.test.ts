@@ -38,6 +38,31 @@ async function open(
   return { page, errors, close: () => context.close() };
 }
 
+/** From the splash to the hub, then a click on NEXT, as a new player starts; resolves in "L 1". */
+async function playFromSplash(page: Page): Promise<void> {
+  await untilPlaying(page);
+  await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
+    timeout: 15_000,
+  });
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const at = await page.evaluate(() => {
+      const r = window.__pelmora!.runner;
+      const c = r.scene.allOf("NextBtn")[0]?.pointOf("Center");
+      const k = document.getElementById("game")!.getBoundingClientRect().height / r.view.height;
+      return c && r.scene.frame > 30 ? { x: c.x * k, y: c.y * k } : undefined;
+    });
+    if (at) await page.mouse.click(at.x, at.y, { delay: 50 });
+    const reached = await page
+      .waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1", undefined, { timeout: 1_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (reached) return;
+  }
+  throw new Error("NEXT never led to L 1");
+}
+
 /**
  * Lays `count` hammered bricks on the coin sensor one after another, each paid before the next; returns
  * the balance shown and the one the game holds.
@@ -89,11 +114,14 @@ const STORAGES: { name: string; setUp: string }[] = [
 
 describe("the save store in the browser", () => {
   it.each(STORAGES)("with localStorage $name, still plays, pays and keeps the balance", async ({ setUp }) => {
-    const { page, errors, close } = await open(`${dev.url}?scene=L%201`, setUp);
+    const { page, errors, close } = await open(dev.url, setUp);
     try {
-      await untilPlaying(page);
-      expect(await page.evaluate(() => window.__pelmora!.runner.scene.name)).toBe("L 1");
+      await playFromSplash(page);
+      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame > 10);
       expect(await payOut(page, 5)).toEqual({ shown: "40", held: 40 });
+      expect(await page.evaluate(() => window.__pelmora!.runner.save.readNumber("AllLevel", "Level"))).toBe(
+        1,
+      );
       expect(errors).toEqual([]);
     } finally {
       await close();
