@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SAVE_FORMAT } from "../src/game/frame/saveData";
 import { runFuzz } from "../tools/fuzz/run";
 
 describe("a short fuzzed run", () => {
@@ -13,4 +14,18 @@ describe("a short fuzzed run", () => {
     },
     120_000,
   );
+
+  it("from a save with every element edited to an extreme holds every invariant through 10,000 frames", () => {
+    // Huge but clear of the top of the doubles: prices that double at each purchase stay finite.
+    const texts = ["1e+300", "NaN", "-5", "Infinity", "0", "-1e+300"];
+    let k = 0;
+    const save = Object.fromEntries(
+      Object.entries(SAVE_FORMAT).map(([file, elements]) => [
+        file,
+        Object.fromEntries(elements.map((e) => [e, texts[k++ % texts.length]])),
+      ]),
+    );
+    const summary = runFuzz({ frames: 10_000, seed: 3, save });
+    expect(summary.failure).toBeUndefined();
+  }, 120_000);
 });

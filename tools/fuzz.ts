@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import { FileSaveBackend } from "../src/host/headless/fileSave";
 import { runFuzz } from "./fuzz/run";
 import { BOUNDS } from "./fuzz/invariants";
 
@@ -7,20 +8,32 @@ const { values } = parseArgs({
     frames: { type: "string", default: "100000" },
     seed: { type: "string", default: "1" },
     quiet: { type: "boolean", default: false },
+    save: { type: "string" },
   },
 });
 const frames = Number(values.frames);
 const seed = Number(values.seed);
 if (!Number.isInteger(frames) || frames < 1 || !Number.isInteger(seed)) {
-  console.error("usage: npm run fuzz -- --frames N --seed S [--quiet]");
+  console.error("usage: npm run fuzz -- --frames N --seed S [--save FILE] [--quiet]");
   process.exit(2);
 }
 
-const summary = runFuzz({ frames, seed, log: values.quiet ? undefined : (line) => console.log(line) });
+// A save document to start from, read once; the run itself keeps its saves in memory.
+const save = values.save
+  ? Object.fromEntries(
+      [...new FileSaveBackend({ path: values.save }).load()].map(([file, entries]) => [
+        file,
+        Object.fromEntries(entries),
+      ]),
+    )
+  : undefined;
+const summary = runFuzz({ frames, seed, save, log: values.quiet ? undefined : (line) => console.log(line) });
 const f = summary.failure;
 if (f) {
   console.log(`BROKEN at seed ${f.seed}, frame ${f.frame}, scene "${f.scene}": ${f.message}`);
-  console.log(`replay: npm run fuzz -- --frames ${f.frame} --seed ${f.seed}`);
+  console.log(
+    `replay: npm run fuzz -- --frames ${f.frame} --seed ${f.seed}${values.save ? ` --save ${values.save}` : ""}`,
+  );
 }
 const m = summary.most;
 console.log(

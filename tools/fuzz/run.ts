@@ -5,7 +5,7 @@ import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
 import type { PointerEvent } from "../../src/platform/input";
 import { createRandom, type Random } from "../../src/platform/random";
-import { MemorySaveBackend, SaveStore } from "../../src/platform/save";
+import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { textOf } from "../../src/platform/variables";
 import { brokenNumber, brokenStep, type Census, census, overBounds, SHORTEST_STEP } from "./invariants";
@@ -17,6 +17,8 @@ export interface FuzzOptions {
   log?: (line: string) => void;
   /** Heap growth after a forced collection allowed over the run, MB. */
   heapSlackMb?: number;
+  /** A prepared save to start from, as its stored texts (file → element → text); fresh when absent. */
+  save?: Readonly<Record<string, Readonly<Record<string, string>>>>;
 }
 
 export interface FuzzFailure {
@@ -79,7 +81,9 @@ function randomEvent(rnd: Random, w: number, h: number, type: PointerEvent["type
 export function runFuzz(options: FuzzOptions): FuzzSummary {
   const { frames, seed, log = () => {} } = options;
   const rnd = createRandom(seed * 7919 + 17);
-  const backend = new WatchedBackend();
+  const backend = new WatchedBackend(options.save);
+  // Only a prepared balance below 0 may leave one below 0.
+  const lowest = Math.min(0, preparedCoins(options.save));
   const host = new HeadlessHost(gameContent, { seed, save: new SaveStore({ backend }) });
   const visited = new Set<string>();
   const most: Census = { instances: 0, waits: 0, tweens: 0, bodies: 0 };
@@ -155,7 +159,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
       (ran && backend.coinWritten
         ? coinMismatch(ran, host.game.save.readNumber("AllCoins", "Coin"))
         : undefined) ??
-      (s.vars.has("CoinsVal") && s.vars.numberOf("CoinsVal") < 0 ? "CoinsVal below 0" : undefined);
+      (s.vars.numberOf("CoinsVal") < lowest ? `CoinsVal below ${lowest}` : undefined);
     if (problem) {
       fail(problem);
       break;
@@ -198,6 +202,11 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     slowest60Ms,
     failure,
   };
+}
+
+function preparedCoins(save: FuzzOptions["save"]): number {
+  const n = decodeNumber(save?.AllCoins?.Coin);
+  return n !== undefined && Number.isFinite(n) ? n : 0;
 }
 
 /** The saved balance must be the one the writing scene holds and shows. */
