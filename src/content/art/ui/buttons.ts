@@ -57,10 +57,12 @@ function greyOut(g: Paint, w: number, h: number): void {
   const px = image.data;
   for (let i = 0; i < px.length; i += 4) {
     const lum = 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
-    const grey = Math.round(70 + lum * 0.62);
+    const grey = Math.round(118 + lum * 0.5);
     px[i] = grey;
     px[i + 1] = grey;
     px[i + 2] = grey;
+    // A little of what lies behind shows through: the button looks faded, not just grey.
+    px[i + 3] = Math.round(px[i + 3] * 0.82);
   }
   g.putImageData(image, 0, 0);
 }
