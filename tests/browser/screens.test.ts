@@ -75,7 +75,6 @@ async function openAt(
   return { context, page, errors };
 }
 
-const sceneName = (page: Page) => page.evaluate(() => window.__pelmora!.runner.scene.name);
 const textOf = (page: Page, object: string) =>
   page.evaluate((o) => window.__pelmora!.runner.scene.allOf(o)[0]?.text, object);
 const stored = (page: Page) =>
