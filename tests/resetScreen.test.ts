@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { RESET_ERASES } from "../src/game/frame/saveData";
+import { gameContent } from "../src/game/index";
+import { HeadlessHost } from "../src/host/headless/host";
 import { FileSaveBackend } from "../src/host/headless/fileSave";
 import { scriptedAdService } from "../src/platform/ads";
 import type { Vec } from "../src/platform/geometry";
@@ -40,7 +42,7 @@ describe("the reset screen", () => {
     host.run(2);
     expect(log).toEqual(["replayChannel(2)", ...RESET_ERASES.map((f) => `clearFile("${f}")`)]);
     expect(host.game.scene.name).toBe("Upgrade Scene");
-    expect(new SaveStore({ backend: new FileSaveBackend({ path }) }).snapshot()).toEqual({});
+    expect(new HeadlessHost(gameContent, { savePath: path }).game.save.snapshot()).toEqual({});
     expect(host.game.globals.snapshot()).toMatchObject(PACING);
   });
 
@@ -112,6 +114,9 @@ describe.each([
     host.pointer({ type: "up", ...centreOf(s, button) });
     host.run(1);
     expect(log[0]).toBe("replayChannel(2)");
+    // Its action: a switch to the hub, or the watch button's request.
+    const acted = host.game.scene !== s || log.some((l) => l.startsWith("fetchRewardedVideo"));
+    expect(acted).toBe(true);
   });
 
   it("never overlap while the upper one is pressed at its lower edge, so one release acts once", () => {

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { LEVEL_CLEAR_ERASES } from "../src/game/frame/saveData";
+import { gameContent } from "../src/game/index";
+import { HeadlessHost } from "../src/host/headless/host";
 import { FileSaveBackend } from "../src/host/headless/fileSave";
 import { SaveStore } from "../src/platform/save";
 import type { Scene } from "../src/platform/scene";
@@ -169,7 +171,7 @@ describe("an app closed during the loading", () => {
     const { host } = openScreen({ scene: "Victory Scene", save });
     host.run(100);
     expect(host.game.scene.name).toBe("Victory Scene");
-    const reopened = new SaveStore({ backend: new FileSaveBackend({ path }) });
-    expect(reopened.snapshot()).toEqual(AFTER_CLEAR);
+    const reopened = new HeadlessHost(gameContent, { savePath: path });
+    expect(reopened.game.save.snapshot()).toEqual(AFTER_CLEAR);
   });
 });
