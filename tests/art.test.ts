@@ -260,14 +260,15 @@ describe("generateArt", () => {
     await expect(generateArt(dir, ["RedBlock-1.png", "Nothing.png"])).rejects.toThrow(/Nothing\.png/);
   });
 
-  it("writes every image of the resource list as a decodable, non-blank PNG of its size", async () => {
+  it("writes every image of the resource list as a decodable, non-blank PNG of its size times its density", async () => {
     await generateArt(dir);
     const wrong: string[] = [];
     for (const r of imageResources) {
       const s = spec(r.name);
+      const d = s.density ?? 1;
       expect((await stat(join(dir, r.file))).isFile()).toBe(true);
       const img = await decode(r.file);
-      if (img.width !== s.width || img.height !== s.height)
+      if (img.width !== Math.round(s.width * d) || img.height !== Math.round(s.height * d))
         wrong.push(`${r.name} ${img.width}x${img.height}`);
       else if (!drawsSomething(img)) wrong.push(`${r.name} blank`);
     }

@@ -22,6 +22,11 @@ export interface ImageSpec {
   points?: Readonly<Record<string, Vec>>;
   /** Collision mask as convex polygons; the image rectangle when absent. */
   mask?: readonly (readonly Vec[])[];
+  /**
+   * PNG pixels per image pixel (1 when absent). Geometry stays in image pixels; a denser file stays
+   * sharp where a definition draws the image larger than its size.
+   */
+  density?: number;
   /** Paints the image on a transparent canvas of exactly `width` × `height`. */
   draw: (g: Paint) => void;
 }
