@@ -4,7 +4,7 @@ import type { HeadlessHost } from "../src/host/headless/host";
 import { type AdClient, type AdScript, scriptedAdService } from "../src/platform/ads";
 import { SaveStore } from "../src/platform/save";
 import type { Scene } from "../src/platform/scene";
-import { centreOf, type ForcedRelease, fill, first, openScreen } from "./support/screens";
+import { centreOf, type ForcedRelease, fill, first, openScreen, tapOn } from "./support/screens";
 
 /** Frames after which the slide-ins are over. */
 const SETTLED = 20;
@@ -21,14 +21,10 @@ function rewardScreen(o: { coins?: number; script?: AdScript; ads?: AdClient; fo
 
 const balance = (s: Scene) => first(s, "MoneyTxt").text;
 const overlayCounts = (s: Scene) => OVERLAY.map((n) => s.countOf(n));
-const tapOn = (host: HeadlessHost, s: Scene, name: string) => {
-  const c = centreOf(s, name);
-  host.tap(c.x, c.y);
-};
 
 /** Taps the watch button; returns once the release's frame has run. */
-function watch(host: HeadlessHost, s: Scene): void {
-  tapOn(host, s, "RewardAdBtn");
+function watch(host: HeadlessHost): void {
+  tapOn(host, "RewardAdBtn");
   host.run(2);
 }
 
@@ -36,7 +32,7 @@ describe("a watched rewarded video", () => {
   it("shows the overlay from the tap's frame until the video is on screen, then pays 2000 once", () => {
     const { host, s, log, writesTo, ads } = rewardScreen({ coins: 750 });
     expect(balance(s)).toBe("750");
-    tapOn(host, s, "RewardAdBtn");
+    tapOn(host, "RewardAdBtn");
     host.run(1);
     expect(overlayCounts(s)).toEqual([0, 0, 0]);
     host.run(1);
@@ -63,7 +59,7 @@ describe("a watched rewarded video", () => {
     ["nothing saved", {}, undefined, "2000"],
   ] as const)("%s: the balance ends at %s", (_, script, coins, shown) => {
     const { host, s, log, writesTo } = rewardScreen({ coins, script });
-    watch(host, s);
+    watch(host);
     host.run(200);
     expect(balance(s)).toBe(shown);
     const paid = shown !== "750";
@@ -77,7 +73,7 @@ describe("a watched rewarded video", () => {
     "a load that ends in %s leaves the overlay up and Back working",
     (load) => {
       const { host, s, writesTo } = rewardScreen({ coins: 750, script: { loads: [load] } });
-      watch(host, s);
+      watch(host);
       const spinner = first(s, "Loading");
       for (let f = 0; f < 600; f++) {
         const before = spinner.angle;
@@ -88,7 +84,7 @@ describe("a watched rewarded video", () => {
       expect(writesTo("AllCoins")).toHaveLength(0);
       // Back is drawn above the overlay and still leaves.
       expect(first(s, "Back").depth).toBeGreaterThan(first(s, "Transparent").depth);
-      tapOn(host, s, "Back");
+      tapOn(host, "Back");
       host.run(2);
       expect(host.game.scene.name).toBe("Upgrade Scene");
     },
@@ -138,7 +134,7 @@ describe("the request", () => {
     const { host, s, log, clicks } = rewardScreen({ coins: 750, script: { loads: ["hang"] } });
     host.game.globals.assign("RewardAdCountdown", countdown);
     log.length = 0;
-    tapOn(host, s, "RewardAdBtn");
+    tapOn(host, "RewardAdBtn");
     host.run(2);
     expect(log.slice(0, 2)).toEqual([
       "replayChannel(2)",
@@ -152,7 +148,7 @@ describe("the request", () => {
     expect(first(s, "RewardAdBtn").animation).toBe(1);
     // A second release over the button: nothing, not even the click.
     host.run(30);
-    tapOn(host, s, "RewardAdBtn");
+    tapOn(host, "RewardAdBtn");
     host.run(2);
     expect(clicks()).toBe(1);
     expect(log.filter((l) => l.startsWith("fetchRewardedVideo"))).toHaveLength(1);
@@ -187,7 +183,7 @@ describe("leaving and coming back", () => {
       force: (s) =>
         s.name === "Reward Ad Scene" && s.game.ads?.rewardReceived() ? centreOf(s, "Back") : undefined,
     });
-    watch(host, host.game.scene);
+    watch(host);
     host.run(200);
     expect(host.game.scene.name).toBe("Upgrade Scene");
     expect(ads.rewardReceived()).toBe(false);

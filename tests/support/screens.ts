@@ -103,3 +103,9 @@ export function openScreen(o: ScreenOptions) {
 
 export const first = (s: Scene, name: string): Instance => s.allOf(name)[0];
 export const centreOf = (s: Scene, name: string): Vec => first(s, name).pointOf("Center");
+
+/** Taps the centre of an object of the running scene: pressed in one frame, released in the next. */
+export function tapOn(host: HeadlessHost, object: string): void {
+  const c = centreOf(host.game.scene, object);
+  host.tap(c.x, c.y);
+}
