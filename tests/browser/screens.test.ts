@@ -57,7 +57,9 @@ async function openAt(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    // A phone's pixel ratio only for screenshots a person looks at: the checks read the game's state,
+    // and four times the pixels slow the rest of the suite running beside them.
+    deviceScaleFactor: SHOTS ? 2 : 1,
     hasTouch: true,
     isMobile: true,
   });
