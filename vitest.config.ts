@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     include: ["tests/**/*.test.ts"],
     environment: "node",
-    // Simulation tests run whole levels; on a loaded machine 5 s per test is too tight.
-    testTimeout: 30_000,
+    // Whole-level simulations and browser start-ups take seconds; a loaded machine must not fail them.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 });
