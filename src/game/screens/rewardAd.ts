@@ -5,6 +5,7 @@ import { scrollClouds } from "../frame/clouds";
 import { clickMenuButton, menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton";
 import { SaveData, slot } from "../frame/saveData";
 import { centreOnX, openMenuScreen, type SlideIn, slideToRow } from "./backdrop";
+import { changeBalance } from "../frame/balance";
 
 /** Coins a watched video pays. */
 export const VIDEO_REWARD = 2000;
@@ -111,7 +112,7 @@ function createLoadingOverlay(s: Scene): void {
 }
 
 function payVideoReward(s: Scene): void {
-  s.vars.increase("CoinsVal", VIDEO_REWARD);
+  if (!changeBalance(s.vars, VIDEO_REWARD)) return;
   showBalance(s);
   new SaveData(s.game.save).write(COINS_SAVED, s.vars.numberOf("CoinsVal"));
 }
