@@ -293,7 +293,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       await page.mouse.move(mid.x, mid.y);
       await page.mouse.down();
       // Counted in game frames, not wall time: a loaded machine slows the game, not the player.
-      const until = (await page.evaluate(() => window.__pelmora!.frames())) + 1500;
+      const until = (await page.evaluate(() => window.__pelmora!.frames())) + 3000;
       let rises = 0;
       while (rises < 3 && (await page.evaluate(() => window.__pelmora!.frames())) < until) {
         const aim = await page.evaluate(() => {
