@@ -48,6 +48,8 @@ export class SceneRunner {
   private current?: Scene;
   /** Reused each frame for the instances with bodies. */
   private readonly bodies: Instance[] = [];
+  /** Reused for each body's pose after the step. */
+  private readonly pose = { x: 0, y: 0, angle: 0 };
   /** Frames run since the app started. */
   frames = 0;
 
@@ -171,10 +173,9 @@ export class SceneRunner {
       this.syncBody(scene, inst);
     });
     scene.physics.step(dt);
-    for (const inst of bodies) {
-      const t = scene.physics.getTransform(inst.id);
-      if (t) inst.takeBodyPose(t.x, t.y, t.angle);
-    }
+    const t = this.pose;
+    for (const inst of bodies)
+      if (scene.physics.readTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
     bodies.length = 0;
   }
 

@@ -124,6 +124,17 @@ export class PhysicsWorld {
     return { x: p.x * this.pixelsPerMetre, y: p.y * this.pixelsPerMetre, angle: body.getAngle() * DEG };
   }
 
+  /** Writes the body's pose into `out` as `getTransform` gives it, allocating nothing; false when there is no body. */
+  readTransform(key: BodyKey, out: BodyTransform): boolean {
+    const body = this.bodies.get(key)?.body;
+    if (!body) return false;
+    const p = body.getPosition();
+    out.x = p.x * this.pixelsPerMetre;
+    out.y = p.y * this.pixelsPerMetre;
+    out.angle = body.getAngle() * DEG;
+    return true;
+  }
+
   /** Rebuilds the shapes at a new sprite and shape scale, keeping the body, its joints, motors and motion. */
   setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale: number): void {
     const entry = this.bodies.get(key);
