@@ -175,7 +175,7 @@ export class SceneRunner {
     scene.physics.step(dt);
     const t = this.pose;
     for (const inst of bodies)
-      if (scene.physics.readTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
+      if (scene.physics.readMovedTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
     bodies.length = 0;
   }
 
