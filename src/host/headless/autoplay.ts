@@ -1,6 +1,9 @@
 import type { Instance } from "../../platform/instance";
 import type { HeadlessHost } from "./host";
 
+/** What the player needs of a host: the game, and touches in game-resolution pixels. */
+export type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
+
 /**
  * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and
  * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it.
@@ -9,7 +12,7 @@ export class AutoPlayer {
   private holding = false;
   private pressedPlay = false;
 
-  constructor(private readonly host: HeadlessHost) {}
+  constructor(private readonly host: PlayerHost) {}
 
   /** Sends this frame's touches; call once before each frame. */
   step(): void {
