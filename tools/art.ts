@@ -8,6 +8,7 @@ import { pathToFileURL } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { images } from "../src/content/art";
 import type { ImageSpec, Paint } from "../src/content/art/types";
+import { encodePng, type Rgba } from "./png";
 
 export const DEFAULT_ART_DIR = "public/generated";
 
@@ -24,16 +25,23 @@ function posterize(data: Uint8ClampedArray): void {
   }
 }
 
-/** PNG bytes of one image, drawn on a transparent canvas of exactly its table size. */
-export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+/** The image's pixels as drawn on a transparent canvas of exactly its table size, then posterized. */
+export function renderPixels(spec: ImageSpec): Rgba {
   const canvas = createCanvas(spec.width, spec.height);
   const g = canvas.getContext("2d");
   // The Node canvas speaks the same Canvas 2D API as the browser; only its type names differ.
   spec.draw(g as unknown as Paint);
   const pixels = g.getImageData(0, 0, spec.width, spec.height);
   posterize(pixels.data);
-  g.putImageData(pixels, 0, 0);
-  return canvas.encode("png");
+  return { width: spec.width, height: spec.height, data: pixels.data };
+}
+
+/**
+ * PNG bytes of one image in its smallest lossless form. The pixels go straight to the encoder, never
+ * back through a canvas, whose premultiplied store would round translucent colours.
+ */
+export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+  return encodePng(renderPixels(spec));
 }
 
 /**
