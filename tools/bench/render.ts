@@ -185,21 +185,28 @@ async function firstVisit(browser: Browser, site: string, cacheHeaders: boolean)
   }
 }
 
-function folderBytes(dir: string): { bytes: number; files: number } {
+const TEXT_FILES = /\.(html|js|css|json|webmanifest)$/;
+
+/** Bytes of every file under `dir` as stored, and as a server that gzips text sends them. */
+function folderBytes(dir: string): { bytes: number; served: number; files: number } {
   let bytes = 0;
+  let served = 0;
   let files = 0;
   for (const name of readdirSync(dir)) {
     const file = join(dir, name);
     if (statSync(file).isDirectory()) {
       const inner = folderBytes(file);
       bytes += inner.bytes;
+      served += inner.served;
       files += inner.files;
     } else {
-      bytes += statSync(file).size;
+      const body = readFileSync(file);
+      bytes += body.length;
+      served += TEXT_FILES.test(name) ? gzipSync(body, { level: 9 }).length : body.length;
       files++;
     }
   }
-  return { bytes, files };
+  return { bytes, served, files };
 }
 
 /** The built site's size, and a first visit without and with cache headers. */
@@ -207,8 +214,10 @@ async function measureVisits(browser: Browser): Promise<void> {
   const site = await buildSite({ root: ROOT });
   try {
     const total = folderBytes(site);
+    const met = (bytes: number) => (bytes / 1024 < GOALS.buildKb ? "met" : "NOT met");
     console.log(
-      `build: ${total.files} files, ${kb(total.bytes)} in all; goal under ${GOALS.buildKb} KB: ${total.bytes / 1024 < GOALS.buildKb ? "met" : "NOT met"}`,
+      `build: ${total.files} files, ${kb(total.bytes)} as stored (goal under ${GOALS.buildKb} KB: ${met(total.bytes)}), ` +
+        `${kb(total.served)} as served with text gzipped (${met(total.served)})`,
     );
     for (const cacheHeaders of [false, true]) {
       const v = await firstVisit(browser, site, cacheHeaders);
