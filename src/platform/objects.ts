@@ -19,6 +19,9 @@ export class SceneObjects {
   private readonly groups = new Map<string, readonly string[]>();
   private nextId = 1;
   private live = 0;
+  /** Bumped on every creation and deletion, so that cached group lists know when to refresh. */
+  private version = 0;
+  private readonly groupLists = new Map<string, { version: number; list: Instance[] }>();
 
   constructor(
     globals: readonly ObjectDef[],
@@ -59,6 +62,7 @@ export class SceneObjects {
     }
     list.push(inst);
     this.live++;
+    this.version++;
     return inst;
   }
 
@@ -90,6 +94,7 @@ export class SceneObjects {
       if (i >= 0) list.splice(i, 1);
     }
     this.live--;
+    this.version++;
     this.hooks.deleted?.(inst);
   }
 
@@ -97,12 +102,18 @@ export class SceneObjects {
   allOf(name: string): Instance[] {
     const members = this.groups.get(name);
     if (!members) return this.byName.get(name)?.slice() ?? [];
-    const out: Instance[] = [];
-    for (const m of members) {
-      const list = this.byName.get(m);
-      if (list) for (const i of list) out.push(i);
+    // A group's list is gathered once per change of the scene's instances, then copied.
+    let cached = this.groupLists.get(name);
+    if (!cached || cached.version !== this.version) {
+      const list: Instance[] = [];
+      for (const m of members) {
+        const own = this.byName.get(m);
+        if (own) for (const i of own) list.push(i);
+      }
+      cached = { version: this.version, list };
+      this.groupLists.set(name, cached);
     }
-    return out;
+    return cached.list.slice();
   }
 
   /** The live instances of an object without copying; callers must not change the array. */

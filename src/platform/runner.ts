@@ -48,6 +48,8 @@ export class SceneRunner {
   private current?: Scene;
   /** Reused each frame for the instances with bodies. */
   private readonly bodies: Instance[] = [];
+  /** Reused each frame for the emitters that have finished. */
+  private readonly spent: Instance[] = [];
   /** Reused for each body's pose after the step. */
   private readonly pose = { x: 0, y: 0, angle: 0 };
   /** Frames run since the app started. */
@@ -180,7 +182,8 @@ export class SceneRunner {
   }
 
   private advanceAnimations(scene: Scene, dt: number): void {
-    const spent: Instance[] = [];
+    const spent = this.spent;
+    spent.length = 0;
     scene.objects.forEach((inst) => {
       if (inst.emitter) {
         inst.emitter.x = inst.x;
@@ -191,6 +194,7 @@ export class SceneRunner {
       } else advanceAnimation(inst, dt);
     });
     for (const inst of spent) scene.objects.delete(inst);
+    spent.length = 0;
   }
 }
 
