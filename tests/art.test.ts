@@ -263,14 +263,15 @@ describe("generateArt", () => {
     await expect(generateArt(dir, ["RedBlock-1.png", "Nothing.png"])).rejects.toThrow(/Nothing\.png/);
   });
 
-  it("writes every image of the resource list as a decodable, non-blank PNG of its size", async () => {
+  it("writes every image of the resource list as a decodable, non-blank PNG of its size times its density", async () => {
     await generateArt(dir);
     const wrong: string[] = [];
     for (const r of imageResources) {
       const s = spec(r.name);
+      const d = s.density ?? 1;
       expect((await stat(join(dir, r.file))).isFile()).toBe(true);
       const img = await decode(r.file);
-      if (img.width !== s.width || img.height !== s.height)
+      if (img.width !== Math.round(s.width * d) || img.height !== Math.round(s.height * d))
         wrong.push(`${r.name} ${img.width}x${img.height}`);
       else if (!drawsSomething(img)) wrong.push(`${r.name} blank`);
     }
@@ -285,7 +286,8 @@ describe("the game's table of image geometry", () => {
 
   it("gives the game every image's size and geometry as the art table does", () => {
     for (const spec of images) {
-      const { name: _, draw: __, ...geometry } = spec;
+      // The file's density is the generator's concern: the game sees image pixels only.
+      const { name: _, draw: __, density: ___, ...geometry } = spec;
       expect(imageGeometry(spec.name), spec.name).toEqual(JSON.parse(JSON.stringify(geometry)));
     }
     expect(imageGeometry("Nothing.png")).toBeUndefined();

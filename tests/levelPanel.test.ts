@@ -1,81 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { gameContent } from "../src/game/index";
 import { adUnits } from "../src/content/settings";
-import { runLevelEvents } from "../src/game/level/rules";
-import { HeadlessHost } from "../src/host/headless/host";
-import { RecordingAudio } from "../src/host/headless/recordingAudio";
-import { type SimulatedAdService, scriptedAdService } from "../src/platform/ads";
-import type { GameContent } from "../src/platform/content";
-import type { Vec } from "../src/platform/geometry";
+import type { HeadlessHost } from "../src/host/headless/host";
+import { scriptedAdService } from "../src/platform/ads";
 import type { Instance } from "../src/platform/instance";
+import type { Vec } from "../src/platform/geometry";
 import type { Scene } from "../src/platform/scene";
-import { SoundChannels } from "../src/platform/sound";
-
-const W = 720;
-const H = 1280;
-const DT = 1000 / 60;
-/** Frames after which the slide-in and the start tweens are over. */
-const SETTLED = 30;
-/** A screen point that lies on no panel button. */
-const AWAY = { x: 620, y: 150 };
-
-interface LevelOptions {
-  ads?: SimulatedAdService;
-  /** Scene-frame numbers (1 = the scene's first frame) on which a release is forced at a point. */
-  releases?: ReadonlyMap<number, (s: Scene) => Vec>;
-  /** Runs after the level's rule list, inside the frame. */
-  after?: (s: Scene) => void;
-  before?: (s: Scene) => void;
-}
-
-/**
- * The level's own rule list between two test hooks. A forced release stands in for a pointer that the
- * touch queue cannot produce, such as releases on two frames in a row.
- */
-function levelContent(o: LevelOptions): GameContent {
-  const rules = (s: Scene) => {
-    const at = o.releases?.get(s.frame);
-    if (at) {
-      const p = at(s);
-      Object.assign(s.game.touch, { x: p.x, y: p.y, held: false, released: true });
-    }
-    o.before?.(s);
-    runLevelEvents(s);
-    o.after?.(s);
-  };
-  return {
-    ...gameContent,
-    scenes: gameContent.scenes.map((d) => (/^L \d+$/.test(d.name) ? { ...d, rules } : d)),
-  };
-}
-
-function openLevel(o: LevelOptions = {}) {
-  const audio = new RecordingAudio();
-  const sound = new SoundChannels(audio);
-  // The hub leaves the click on channel 2; here it has finished playing.
-  sound.startSound("Click.mp3", 2, { volume: 35 });
-  sound.haltSound(2);
-  const host = new HeadlessHost(levelContent(o), { scene: "L 1", seed: 1, sound, ads: o.ads });
-  host.ads.prepareBanner(adUnits.banner, "", false);
-  const onChannel2 = () => audio.plays().filter((p) => p.kind === "sound" && p.channel === 2).length;
-  const primed = onChannel2();
-  const clicks = () => onChannel2() - primed;
-  return { host, audio, clicks };
-}
-
-const first = (s: Scene, name: string): Instance => s.allOf(name)[0];
-const centreOf = (s: Scene, name: string): Vec => first(s, name).pointOf("Center");
-const adCalls = (host: HeadlessHost, name: string) => host.ads.calls.filter((c) => c.name === name);
-
-/** Down at `from`, moved to `to`, up at `to`: one frame each. */
-function drag(host: HeadlessHost, from: Vec, to: Vec): void {
-  host.pointer({ type: "down", ...from });
-  host.run(1);
-  host.pointer({ type: "move", ...to });
-  host.run(1);
-  host.pointer({ type: "up", ...to });
-  host.run(1);
-}
+import { AWAY, adCalls, centreOf, DT, drag, first, H, openLevel, SETTLED, W } from "./support/level";
 
 const PANEL = [
   // button, scale identifier, pressed, rest, an upgrade button (rests only on a release)
@@ -134,9 +64,9 @@ describe("press and rest feedback", () => {
   });
 
   it.each([
-    ["pressed as the scene starts", false],
-    ["held since the previous scene", true],
-  ])("counts a touch %s as a press on the first frame, over the start tween", (_, carried) => {
+    ["pressed as the scene starts counts as a press on the first frame, over the start tween", false, 1.4],
+    ["held since the previous scene is no press in the new one", true, 1.2],
+  ])("a touch %s", (_, carried, scale) => {
     const { host } = openLevel();
     // The cutter button's place in the layout, where it stands on the first frame.
     host.pointer({ type: "down", x: -300, y: 290 });
@@ -146,7 +76,7 @@ describe("press and rest feedback", () => {
       host.run(1);
     }
     host.run(40);
-    expect(first(host.game.scene, "CutterWheelUpgradeBtn").scaleX).toBeCloseTo(1.4, 9);
+    expect(first(host.game.scene, "CutterWheelUpgradeBtn").scaleX).toBeCloseTo(scale, 9);
     expect(first(host.game.scene, "HammerUpgradeBtn").scaleX).toBeCloseTo(1.2, 9);
   });
 

@@ -93,8 +93,8 @@ describe("generated art", () => {
       const drawn = renderPixels(spec);
       const decoded = decodePng(await renderImage(spec));
       if (
-        decoded.width !== spec.width ||
-        decoded.height !== spec.height ||
+        decoded.width !== drawn.width ||
+        decoded.height !== drawn.height ||
         hash(decoded.data) !== hash(drawn.data)
       )
         wrong.push(spec.name);

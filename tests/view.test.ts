@@ -49,6 +49,24 @@ describe("touch input", () => {
     expect([t.held, t.released, t.x, t.y]).toEqual([false, false, 7, 8]);
   });
 
+  it.each([
+    ["a frame after the press", true],
+    ["between the same two frames as the press", false],
+  ])("ends a cancelled touch %s without a release, and the up that follows is no release", (_, apart) => {
+    const t = new TouchInput();
+    t.push({ type: "down", x: 5, y: 6 });
+    if (apart) t.beginFrame();
+    t.push({ type: "cancel", x: 5, y: 6 });
+    t.push({ type: "up", x: 9, y: 9 });
+    const seen: boolean[][] = [];
+    for (let i = 0; i < 3; i++) {
+      t.beginFrame();
+      seen.push([t.held, t.released]);
+    }
+    expect(seen.slice(apart ? 0 : 1)).toContainEqual([false, false]);
+    expect(seen.some(([, released]) => released)).toBe(false);
+  });
+
   it("keeps the pointer still for a whole frame and follows moves on the next", () => {
     const t = new TouchInput();
     t.push({ type: "down", x: 1, y: 1 });

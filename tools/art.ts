@@ -1,5 +1,5 @@
 /**
- * Draws every image of the game's art table to a PNG of exactly its size, named by its resource name.
+ * Draws every image of the game's art table to a PNG of its size (times its density), named by its resource name.
  * Usage: npx tsx tools/art.ts [outDir]   (default public/generated)
  */
 import { mkdir, writeFile } from "node:fs/promises";
@@ -25,15 +25,19 @@ function posterize(data: Uint8ClampedArray): void {
   }
 }
 
-/** The image's pixels as drawn on a transparent canvas of exactly its table size, then posterized. */
+/** The image's pixels as drawn on a transparent canvas of its table size times its density, then posterized. */
 export function renderPixels(spec: ImageSpec): Rgba {
-  const canvas = createCanvas(spec.width, spec.height);
+  const d = spec.density ?? 1;
+  const w = Math.round(spec.width * d);
+  const h = Math.round(spec.height * d);
+  const canvas = createCanvas(w, h);
   const g = canvas.getContext("2d");
+  g.scale(d, d);
   // The Node canvas speaks the same Canvas 2D API as the browser; only its type names differ.
   spec.draw(g as unknown as Paint);
-  const pixels = g.getImageData(0, 0, spec.width, spec.height);
+  const pixels = g.getImageData(0, 0, w, h);
   posterize(pixels.data);
-  return { width: spec.width, height: spec.height, data: pixels.data };
+  return { width: w, height: h, data: pixels.data };
 }
 
 /**

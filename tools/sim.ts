@@ -35,9 +35,17 @@ if (values.autoplay) {
   const bricksBefore = level.countOf("AllBricks");
   const coinsBefore = level.vars.numberOf("CoinsVal");
   const frames = Math.round(seconds * 60);
-  for (let f = 0; f < frames && host.game.scene === level; f++) {
+  let f = 0;
+  for (; f < frames && host.game.scene === level; f++) {
     player.step();
     host.run(1);
+  }
+  const next = host.game.scene;
+  if (next !== level) {
+    // Counted on the level's own instance; a fresh one starts with its whole wall again.
+    const why =
+      next.name === level.name ? "the level restarted after its fuel ran out" : `left for "${next.name}"`;
+    console.error(`autoplay: stopped after ${f} of ${frames} frames: ${why}`);
   }
   const minutes = seconds / 60 || 1;
   const earned = level.vars.numberOf("CoinsVal") - coinsBefore;

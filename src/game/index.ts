@@ -4,12 +4,13 @@ import { MACHINE_EXTERNAL } from "../content/levels/layout";
 import { ALL_BRICKS } from "../content/objects/bricks";
 import { globalObjects } from "../content/objects/globals";
 import { SCENE_NAMES } from "../content/sceneFlow";
+import { upgradeScene } from "./scenes/hub";
 import { levelScene } from "./scenes/level";
 import { skyScene } from "./scenes/placeholder";
 import { splashScene } from "./scenes/splash";
 import { firstLayout } from "../content/settings";
 
-const built = [splashScene, ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1))];
+const built = [splashScene, upgradeScene, ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1))];
 
 /** The project content the hosts run: the seventeen scenes in their order. */
 export const gameContent: GameContent = {

@@ -1,6 +1,9 @@
-/** A pointer event from the host, in game-resolution (screen) coordinates. */
+/**
+ * A pointer event from the host, in game-resolution (screen) coordinates. "cancel" ends a touch without
+ * a release, as when a full-screen ad takes the screen from under the finger.
+ */
 export interface PointerEvent {
-  type: "down" | "move" | "up";
+  type: "down" | "move" | "up" | "cancel";
   x: number;
   y: number;
 }
@@ -21,6 +24,14 @@ export class TouchInput {
   /** True on the first frame of a touch. */
   pressed = false;
 
+  /**
+   * A touch still down is left to the scene that saw it begin: from now on it is neither held nor
+   * released, until the next press. The position stays.
+   */
+  forgetHeld(): void {
+    this.held = false;
+  }
+
   push(event: PointerEvent): void {
     this.queue.push(event);
   }
@@ -32,7 +43,7 @@ export class TouchInput {
     let pressedNow = false;
     while (this.queue.length > 0) {
       const e = this.queue[0];
-      if (e.type === "up" && pressedNow) break;
+      if ((e.type === "up" || e.type === "cancel") && pressedNow) break;
       if (e.type === "down" && this.held) {
         // A second press while one is down (lost release): treat it as a move.
         this.queue.shift();
@@ -41,6 +52,10 @@ export class TouchInput {
         continue;
       }
       this.queue.shift();
+      if (e.type === "cancel") {
+        this.held = false;
+        continue;
+      }
       this.x = e.x;
       this.y = e.y;
       if (e.type === "down") {

@@ -58,8 +58,11 @@ export class Instance implements Placement {
   poseDirty = false;
   /** Set when the scale changed since the last physics step. */
   scaleDirty = false;
-  /** Physics shape scale on top of the sprite scale (`ScaleShape`). */
-  shapeScale = 1;
+  /**
+   * Scale of the physics shapes relative to the object definition (`ScaleShape`), in place of the
+   * sprite scale; until one is set the shapes follow the sprite scale.
+   */
+  shapeScale: number | undefined = undefined;
   private px = 0;
   private py = 0;
   private pangle = 0;

@@ -118,6 +118,8 @@ export class SceneRunner {
 
   private startScene(def: SceneDef): Scene {
     const scene = new Scene(def, this);
+    // A finger held through a switch must not press, buy or leave in the new scene.
+    this.touch.forgetHeld();
     this.view.resetLayers(def.layers ?? []);
     for (const e of def.layout ?? []) scene.objects.place(e);
     return scene;

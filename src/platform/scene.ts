@@ -174,7 +174,11 @@ export class Scene {
   breakJoint(id: JointId): void {
     this.physics.breakJoint(id);
   }
-  /** Scales the collision shape on top of the sprite's scale, keeping the body and its joints. */
+  /**
+   * Scales the physics shapes by `factor` relative to the object definition, in place of the sprite's
+   * scale from now on, so that a picture and a shape given the same scale grow once; keeps the body
+   * and its joints.
+   */
   scaleShape(inst: Instance, factor: number): void {
     inst.shapeScale = factor;
     inst.scaleDirty = true;

@@ -32,6 +32,9 @@ const cutterLayer = (i: number) => `Cutters_${String(i).padStart(4, "0")}_Layer-
 
 const COLOURED: readonly MachineLetter[] = MACHINE_LETTERS.filter((l) => l !== "A");
 
+/** The hub draws the wheels as colour buttons about 2.4 times their size, so their files are denser. */
+export const WHEEL_DENSITY = 3;
+
 /** Round collision mask of the wheel, just inside the tooth tips. */
 const WHEEL_MASK = [circlePoints(WHEEL.center, WHEEL.root + 5, 16)];
 
@@ -43,6 +46,7 @@ function wheelSpec(name: string, draw: (g: Paint) => void): ImageSpec {
     origin: WHEEL.center,
     center: WHEEL.center,
     mask: WHEEL_MASK,
+    density: WHEEL_DENSITY,
     draw,
   };
 }

@@ -16,13 +16,14 @@ const HAZARD = "#f5c22a";
 
 /**
  * A conveyor belt, travel to the left: rubber belt over rollers. Its mask is the belt's upper half, where
- * bricks lie; "Point" and "Emmit" both mark the middle of the belt's top edge.
+ * bricks lie. "Emmit" marks the middle of the belt's top edge, "Point" the place on it under the
+ * hammer's head (the belt is laid out 1.6 wide), where the strikes raise smoke.
  */
 const conveyor: ImageSpec = {
   name: "100px-Game-Assets_0001_Layer-2.png",
   width: 360,
   height: 32,
-  points: { Point: { x: 180, y: 2 }, Emmit: { x: 180, y: 0 } },
+  points: { Point: { x: 37.5, y: 2 }, Emmit: { x: 180, y: 0 } },
   mask: [rectPoints({ x: 0, y: 0, w: 360, h: 16 })],
   draw: (g) => {
     flatBox(g, { x: 0, y: 1, w: 360, h: 30 }, { color: RUBBER, radius: 15, band: 0.2, lineWidth: 2 });

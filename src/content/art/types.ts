@@ -29,6 +29,11 @@ export interface ImageGeometry {
 export interface ImageSpec extends ImageGeometry {
   /** Resource name, extension included, e.g. "FrameA1.png". */
   name: string;
+  /**
+   * PNG pixels per image pixel (1 when absent). Geometry stays in image pixels; a denser file stays
+   * sharp where a definition draws the image larger than its size.
+   */
+  density?: number;
   /** Paints the image on a transparent canvas of exactly `width` × `height`. */
   draw: (g: Paint) => void;
 }

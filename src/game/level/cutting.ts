@@ -1,6 +1,7 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { CUTTER_CHANNEL, SOUND_OFF, SOUND_ON } from "../frame/sounds";
+import { showFuel } from "./gauges";
 
 /** Fuel units burnt in every frame in which a cutter touches a brick; not scaled by the frame's step. */
 export const CUT_BURN = 0.001;
@@ -24,7 +25,7 @@ export function burnFuelOnCut(s: Scene): void {
   if (bricksOnCutter(s).length === 0) return;
   const fuel = s.vars.numberOf("FuelVal");
   // The gauge shows the fuel from before this frame's burn.
-  for (const gauge of s.objects.liveOf("Fuel")) gauge.scaleY = fuel;
+  showFuel(s, fuel);
   s.vars.decrease("FuelVal", CUT_BURN);
 }
 

@@ -2,6 +2,7 @@ import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { textOf } from "../../platform/variables";
 import { SaveData, slot } from "../frame/saveData";
+import { showFuel } from "./gauges";
 import { PANEL_BUTTONS } from "./panel";
 
 /** The level's first frame: sub-layout, pre-play state, arm step and colour, then the saved values. */
@@ -123,7 +124,7 @@ export function loadLevelState(s: Scene): void {
   save.read(slot("RedFuel", "FuelScale"), v, "FuelVal");
   save.read(slot("RedFuel", "FuelMoney"), v, "FuelPriceVal");
   show("FuelTxt", "COIN " + v.textOf("FuelPriceVal"));
-  scaleY("Fuel", v.numberOf("FuelVal"));
+  showFuel(s, v.numberOf("FuelVal"));
 
   save.read(slot("AllCutter", "CutterSizeUp"), v, "CutterSizeVal");
   save.read(slot("AllCutter", "CutterTime"), v, "CutterDelayVal");

@@ -1,5 +1,6 @@
 import { onceGate } from "../../platform/gates";
 import type { Scene } from "../../platform/scene";
+import { showFuel } from "./gauges";
 import { followTouch, readOutJoystick, removeJoystick, spawnJoystick } from "./joystick";
 import { exitToResetScene, exitToUpgradeScene } from "./panel";
 import { processBricks } from "./processing";
@@ -54,7 +55,7 @@ function releaseCutterWhenEmpty(s: Scene): void {
 function burnSteeringFuel(s: Scene): void {
   if (s.masksOverlap(s.allOf("JoyStick"), s.allOf("JoyStickBackground")).a.length === 0) return;
   const fuel = s.vars.numberOf("FuelVal");
-  for (const gauge of s.allOf("Fuel")) gauge.scaleY = fuel;
+  showFuel(s, fuel);
   s.vars.decrease("FuelVal", STEERING_BURN);
 }
 

@@ -35,9 +35,14 @@ export class AdOverlay implements Presenter {
   private current: Open | null = null;
   private strip: HTMLDivElement | null = null;
 
-  constructor(private readonly parent: HTMLElement = document.body) {}
+  /** `opened` runs as each full-screen ad goes up, before it is shown. */
+  constructor(
+    private readonly parent: HTMLElement = document.body,
+    private readonly opened: () => void = () => {},
+  ) {}
 
   open(ad: Readonly<ShownAd>, report: CloseReport): void {
+    this.opened();
     this.current?.root.remove();
     const root = layer({ position: "fixed", inset: "0", background: "rgba(20, 24, 32, 0.96)" });
     Object.assign(root.style, { display: "flex", flexDirection: "column", alignItems: "center" });

@@ -14,7 +14,7 @@ import {
 } from "./loadingScreen";
 import { LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
-import { bindPointer } from "./pointer";
+import { bindPointer, type PointerBinding } from "./pointer";
 import { CanvasRenderer } from "./renderer";
 import { canvasTextMeasurer } from "./text";
 import { WebAudioBackend } from "./webAudio";
@@ -71,6 +71,7 @@ export class BrowserHost {
   readonly imageNames: readonly string[];
   private loaded = false;
   private phaseNow: HostPhase = "loading";
+  private pointer?: PointerBinding;
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene's frame. */
   loadingShownAt: number | undefined;
   sceneStartedAt: number | undefined;
@@ -98,7 +99,10 @@ export class BrowserHost {
         onFault: (fault) => console.warn("save data kept in memory only:", fault),
       }),
       sound: new SoundChannels(this.audio),
-      ads: new SimulatedAdService({ presenter: new AdOverlay(document.body) }),
+      // A touch under an ad that opens must not end as a release on what it covers.
+      ads: new SimulatedAdService({
+        presenter: new AdOverlay(document.body, () => this.pointer?.abandon()),
+      }),
       seed: options.seed ?? crypto.getRandomValues(new Uint32Array(1))[0],
       measureText: measureCtx ? canvasTextMeasurer(measureCtx) : undefined,
     });
@@ -117,7 +121,7 @@ export class BrowserHost {
       // Back from a hidden tab: the time away is not handed to the game.
       if (!document.hidden) this.pacer.reset();
     });
-    bindPointer({
+    this.pointer = bindPointer({
       target: this.canvas,
       input: this.runner.touch,
       toGame: (x, y) => this.clientToGame(x, y),

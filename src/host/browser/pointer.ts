@@ -9,12 +9,22 @@ export interface PointerBindingOptions {
   toGame: (clientX: number, clientY: number) => { x: number; y: number };
 }
 
+/** Removes the listeners when called. */
+export interface PointerBinding {
+  (): void;
+  /**
+   * Ends the touch that is down without a release, and ignores the rest of it: its release would
+   * otherwise reach the game through the pointer capture, past whatever now covers the canvas.
+   */
+  abandon(): void;
+}
+
 /**
  * Makes touches and the mouse alike the game's single pointer: the first pointer down is followed until
  * it goes up or is cancelled, and every other pointer is ignored meanwhile. Moves count only while it is
- * down. Returns a function that removes the listeners.
+ * down.
  */
-export function bindPointer(options: PointerBindingOptions): () => void {
+export function bindPointer(options: PointerBindingOptions): PointerBinding {
   const { target, input, toGame } = options;
   let active: number | undefined;
   let lastX = 0;
@@ -56,7 +66,16 @@ export function bindPointer(options: PointerBindingOptions): () => void {
     ["lostpointercapture", cancel],
   ];
   for (const [type, fn] of listeners) target.addEventListener(type, fn as EventListener);
-  return () => {
+  const unbind = () => {
     for (const [type, fn] of listeners) target.removeEventListener(type, fn as EventListener);
   };
+  return Object.assign(unbind, {
+    abandon: () => {
+      if (active === undefined) return;
+      const id = active;
+      active = undefined;
+      if (target.hasPointerCapture?.(id)) target.releasePointerCapture(id);
+      input.push({ type: "cancel", x: lastX, y: lastY });
+    },
+  });
 }

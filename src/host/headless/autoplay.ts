@@ -1,4 +1,5 @@
 import type { Instance } from "../../platform/instance";
+import type { Scene } from "../../platform/scene";
 import type { HeadlessHost } from "./host";
 
 /** What the player needs of a host: the game, and touches in game-resolution pixels. */
@@ -6,17 +7,23 @@ export type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
 
 /**
  * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and
- * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it.
+ * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it. In every new
+ * scene instance (a restart after the fuel-out) it lifts its finger and starts over.
  */
 export class AutoPlayer {
   private holding = false;
   private pressedPlay = false;
+  private scene?: Scene;
 
   constructor(private readonly host: PlayerHost) {}
 
   /** Sends this frame's touches; call once before each frame. */
   step(): void {
     const s = this.host.game.scene;
+    if (s !== this.scene) {
+      this.enter(s);
+      return;
+    }
     if (!s.name.startsWith("L ")) return;
     if (s.game.globals.numberOf("IsPlaying") === 0) {
       if (!this.pressedPlay && s.frame > 30) {
@@ -44,6 +51,13 @@ export class AutoPlayer {
     // Full deflection far away; a gentle push into the wall once the wheel is on it.
     const reach = d > 60 ? 110 : 40;
     this.host.pointer({ type: "move", x: w / 2 + (dx / d) * reach, y: h / 2 + (dy / d) * reach });
+  }
+
+  private enter(s: Scene): void {
+    if (this.holding) this.host.pointer({ type: "up", x: s.game.touch.x, y: s.game.touch.y });
+    this.holding = false;
+    this.pressedPlay = false;
+    this.scene = s;
   }
 }
 

@@ -9,7 +9,8 @@ export interface ShapeFrame {
   imageHeight: number;
   scaleX: number;
   scaleY: number;
-  shapeScale: number;
+  /** Replaces the sprite scale on both axes when set. */
+  shapeScale?: number;
 }
 
 /** planck caps polygons at this many points. */
@@ -52,8 +53,8 @@ function fullImageBox(frame: ShapeFrame): ShapeDef {
 
 /** The shape in body coordinates (metres from the body origin), or undefined when it has shrunk to nothing. */
 export function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: number): Shape | undefined {
-  const sx = (frame.scaleX * frame.shapeScale) / pixelsPerMetre;
-  const sy = (frame.scaleY * frame.shapeScale) / pixelsPerMetre;
+  const sx = (frame.shapeScale ?? frame.scaleX) / pixelsPerMetre;
+  const sy = (frame.shapeScale ?? frame.scaleY) / pixelsPerMetre;
   const local = (ix: number, iy: number) => new Vec2((ix - frame.originX) * sx, (iy - frame.originY) * sy);
   switch (def.kind) {
     case "circle": {

@@ -67,7 +67,7 @@ export interface BodyPlacement {
   /** Sprite scale per axis; negative mirrors. */
   scaleX: number;
   scaleY: number;
-  /** Extra scale of the collision shapes on top of the sprite's, default 1. */
+  /** Scale of the collision shapes in place of the sprite's; absent, they follow the sprite scale. */
   shapeScale?: number;
 }
 

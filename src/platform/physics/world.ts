@@ -91,7 +91,7 @@ export class PhysicsWorld {
       imageHeight: placement.imageHeight,
       scaleX: placement.scaleX,
       scaleY: placement.scaleY,
-      shapeScale: placement.shapeScale ?? 1,
+      shapeScale: placement.shapeScale,
     };
     buildFixtures(body, def, frame, this.pixelsPerMetre);
     this.bodies.set(key, { body, def, frame, forces: [], moved: true });
@@ -143,8 +143,11 @@ export class PhysicsWorld {
     return true;
   }
 
-  /** Rebuilds the shapes at a new sprite and shape scale, keeping the body, its joints, motors and motion. */
-  setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale: number): void {
+  /**
+   * Rebuilds the shapes at a new sprite scale, or at a shape scale that replaces it, keeping the body,
+   * its joints, motors and motion.
+   */
+  setScale(key: BodyKey, scaleX: number, scaleY: number, shapeScale?: number): void {
     const entry = this.bodies.get(key);
     if (!entry) return;
     const f = entry.frame;

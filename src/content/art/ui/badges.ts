@@ -38,7 +38,11 @@ function readyBadge(i: number): ImageSpec {
   };
 }
 
-/** Lock badge frame `i` of 4 (played 1-2-3-4-3-2): a padlock on a dark disc, rocking a little further each frame. */
+/**
+ * Lock badge frame `i` of 4 (played 1-2-3-4-3-2): a padlock on a small dark disc, rocking a little
+ * further each frame. It sits on the middle of a colour button, so it is kept small enough for the
+ * button's colour to show around it.
+ */
 function lockBadge(i: number): ImageSpec {
   const origin = { x: 48.32, y: 48.45 };
   return {
@@ -47,14 +51,14 @@ function lockBadge(i: number): ImageSpec {
     height: 97,
     origin,
     draw: (g) => {
-      circlePath(g, origin.x, origin.y, 40 + i * 1.5);
-      g.fillStyle = rgba("#ffd34d", 0.25 + i * 0.08);
+      circlePath(g, origin.x, origin.y, 25 + i * 1.2);
+      g.fillStyle = rgba("#ffd34d", 0.3 + i * 0.08);
       g.fill();
-      flatDisc(g, origin, 36, { color: UI.panel, lineWidth: 3 });
+      flatDisc(g, origin, 21, { color: UI.panel, lineWidth: 2.5 });
       g.save();
       g.translate(origin.x, origin.y);
       g.rotate(((i - 1.5) * 7 * Math.PI) / 180);
-      lockGlyph(g, { x: 0, y: 2 }, 58);
+      lockGlyph(g, { x: 0, y: 1 }, 34);
       g.restore();
     },
   };

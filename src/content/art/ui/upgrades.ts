@@ -111,7 +111,7 @@ function levelButton(b: UpgradeButton): ImageSpec[] {
   }));
 }
 
-const HUB_CARD = layoutCard(270, 112);
+const HUB_CARD = layoutCard(270, 104);
 
 /** The hub's arm-length button: origin on the left edge at half height; "Point" holds the price label. */
 function armLengthButton(maxed: boolean): ImageSpec {

@@ -1,0 +1,91 @@
+import type { AnimationDef, FrameDef, ObjectDef, SpriteDef } from "../../platform/catalogue";
+import { circlePoints } from "../art/paint";
+import { rgb, sprite, still, text } from "./build";
+import { hubObjects } from "./menus";
+import { sceneryObjects } from "./scenery";
+
+/** Side of a colour button's frame, image pixels: 110 px on screen at its rest scale of 0.65. */
+export const COLOUR_BUTTON_SIZE = 170;
+
+const half = COLOUR_BUTTON_SIZE / 2;
+
+/**
+ * One frame of a colour button. The wheel images keep the level's 72-px geometry, so the frame gives
+ * its own size; its origin sits on the left edge, so that "fraction - Width/2" centres the button.
+ */
+function wheelFrame(image: string): FrameDef {
+  return {
+    image,
+    width: COLOUR_BUTTON_SIZE,
+    height: COLOUR_BUTTON_SIZE,
+    origin: { x: 0, y: half },
+    center: { x: half, y: half },
+    mask: [circlePoints({ x: half, y: half }, half - 2, 20)],
+  };
+}
+
+const still1 = (image: string): AnimationDef => ({
+  frames: [wheelFrame(image)],
+  frameTime: 0.08,
+  loop: false,
+});
+
+function colourButton(name: string, images: readonly string[]): SpriteDef {
+  return { kind: "sprite", name, animations: images.map(still1) };
+}
+
+const LETTERS = ["B", "C", "D", "E", "F"] as const;
+
+/** `CutterA`, one look; `CutterB`..`CutterF`, animation 0 locked and 1 bought. */
+function colourButtons(): ObjectDef[] {
+  return [
+    colourButton("CutterA", ["Cutters_0000_Layer-1.png"]),
+    ...LETTERS.map((l, i) =>
+      colourButton(`Cutter${l}`, [
+        `Cutters_${String(3 + i).padStart(4, "0")}_Layer-${4 + i}.png`,
+        `Cutter${l}.png`,
+      ]),
+    ),
+  ];
+}
+
+/** Preview object of each colour, A to F. */
+export const PREVIEW_OBJECTS = [
+  ["BlackFrameLength", "A"],
+  ["GreenFrameLength", "B"],
+  ["VioletFrameLength", "C"],
+  ["RedFrameLength", "D"],
+  ["YellowFrameLength", "E"],
+  ["BlueFrameLength", "F"],
+] as const;
+
+/** The machine frame in one colour: animation s shows the chain of arm step s (s + 2 arms). */
+function previews(): ObjectDef[] {
+  return PREVIEW_OBJECTS.map(([name, letter]) =>
+    sprite(
+      name,
+      [1, 2, 3, 4, 5].map((n) => ({ images: [`Frame${letter}${n}.png`] })),
+    ),
+  );
+}
+
+/** Dark ink for the read-outs that stand on the sky. */
+const ink = rgb(24, 36, 56);
+
+/** "Upgrade Scene"'s own objects. */
+export function upgradeSceneObjects(): ObjectDef[] {
+  return [
+    ...hubObjects(),
+    ...colourButtons(),
+    ...previews(),
+    sprite("UpgradeLength", [{ images: ["ArmLength.png"] }, { images: ["ArmLengthMax.png"] }]),
+    still("NextBtn", "NextBtn.png"),
+    // Sits in the card's dark price pill.
+    text("UpgradeLengthMoneyTxt", "COIN 250", { size: 22, bold: true, color: rgb(255, 236, 160) }),
+    text("FrameLengthTxt", "FRAME 0", { size: 32, bold: true, color: ink }),
+    text("LevelCaption", "LEVEL", { size: 32, bold: true, color: ink }),
+    text("LevelNoTxt", "1", { size: 32, bold: true, color: ink }),
+    text("VorpexTxt", "0", { size: 14, bold: true, italic: true, color: rgb(255, 51, 51) }),
+    ...sceneryObjects(),
+  ];
+}

@@ -1,0 +1,45 @@
+import { onceGate } from "../../platform/gates";
+import type { Scene } from "../../platform/scene";
+import { CLICK_CHANNEL } from "../frame/sounds";
+import { toggleMusic } from "./sound";
+
+/** Hub entries from a video request until the video is offered again, counted from the reset value. */
+export const REWARD_COUNTDOWN_START = 8;
+
+const onScreenGate = onceGate("interstitial on screen");
+const countdownEndGate = onceGate("reward countdown end");
+const countdownReadyGate = onceGate("reward countdown ready");
+const moreCoinsGate = onceGate("more coins release");
+const soundSwitchGate = onceGate("sound switch release");
+
+/** Event 1: an interstitial that the levels fetched is shown as soon as it has loaded. */
+export function showPendingInterstitial(s: Scene): void {
+  const ads = s.game.ads;
+  if (ads?.interstitialLoaded()) ads.presentInterstitial();
+  if (ads?.interstitialOnScreen() && s.fireOnce(onScreenGate))
+    s.game.globals.assign("InterstitialNeedsLoad", 1);
+}
+
+/** Event 2: each hub entry counts down; the entry that reaches 0 offers the rewarded video again. */
+export function countDownRewardAd(s: Scene): void {
+  const g = s.game.globals;
+  if (s.justStarted()) g.decrease("RewardAdCountdown", 1);
+  if (g.numberOf("RewardAdCountdown") <= 0 && s.fireOnce(countdownEndGate))
+    g.assign("RewardAdCountdown", REWARD_COUNTDOWN_START);
+  if (g.numberOf("RewardAdCountdown") === REWARD_COUNTDOWN_START && s.fireOnce(countdownReadyGate))
+    g.assign("RewardAdReady", 1);
+}
+
+/** A release over MORE COINS clicks and opens the rewarded-ad screen, offered or not. */
+export function openRewardAdScene(s: Scene): void {
+  if (s.touchOver(s.allOf("MoreCoins")).length === 0) return;
+  s.game.sound?.replayChannel(CLICK_CHANNEL);
+  s.switchScene("Reward Ad Scene");
+}
+
+/** Event 22. */
+export function moreCoinsOrSoundTap(s: Scene): void {
+  if (s.game.globals.numberOf("InputLock") !== 0) return;
+  if (s.touchReleased() && s.fireOnce(moreCoinsGate)) openRewardAdScene(s);
+  if (s.touchReleased() && s.fireOnce(soundSwitchGate)) toggleMusic(s);
+}

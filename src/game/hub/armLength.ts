@@ -1,0 +1,87 @@
+import { onceGate } from "../../platform/gates";
+import type { Scene } from "../../platform/scene";
+import { SaveData, slot } from "../frame/saveData";
+import { playPurchaseSound } from "../frame/sounds";
+import { showCoins } from "./coins";
+import { COLOUR_TABLE, createPreview, placeColourGrid } from "./colours";
+
+/** The top arm step: six arms. */
+export const MAX_ARM_STEP = 4;
+/** Each step costs this many times the one before. */
+export const PRICE_FACTOR = 3;
+/** Base camera: this far right of and below the platform's anchor, at this zoom. */
+export const CAMERA_OFFSET = { x: 50, y: 280 };
+export const CAMERA_ZOOM = 0.85;
+
+const maxedGate = onceGate("arm length maxed");
+const releaseGate = onceGate("arm length release");
+
+function showStep(s: Scene): void {
+  for (const t of s.allOf("FrameLengthTxt")) t.text = `FRAME ${s.vars.textOf("LengthUpgradeVal")}`;
+}
+
+function showPrice(s: Scene): void {
+  for (const t of s.allOf("UpgradeLengthMoneyTxt")) t.text = `COIN ${s.vars.textOf("LengthUpMoneyVal")}`;
+}
+
+function handOver(s: Scene): void {
+  s.game.globals.assign("LengthUpgradeLevel", s.vars.numberOf("LengthUpgradeVal"));
+  s.game.globals.assign("LengthUpgradePrice", s.vars.numberOf("LengthUpMoneyVal"));
+}
+
+/** The saved arm step, its price and colour: texts, preview, the base camera and the colour grid. */
+export function loadSavedFrame(s: Scene): void {
+  const save = new SaveData(s.game.save);
+  save.read(slot("Frame", "LengthUpgrade"), s.vars, "LengthUpgradeVal");
+  save.read(slot("Frame", "LengthUpMoney"), s.vars, "LengthUpMoneyVal");
+  showStep(s);
+  showPrice(s);
+  const step = s.vars.numberOf("LengthUpgradeVal");
+  for (const p of s.allOf("BlackFrameLength")) p.showAnimation(step);
+  const anchor = s.pointOfFirst("MachinePlatform", "Origin");
+  s.game.view.cameraToX("", anchor.x + CAMERA_OFFSET.x);
+  s.game.view.cameraToY("", anchor.y + CAMERA_OFFSET.y);
+  s.game.view.zoomCamera("", CAMERA_ZOOM);
+  placeColourGrid(s);
+  handOver(s);
+  save.read(slot("Frame", "FrameValue"), s.vars, "CutterChoiceVal");
+  const chosen = COLOUR_TABLE.find((c) => c.index === s.vars.numberOf("CutterChoiceVal"));
+  if (chosen) createPreview(s, chosen);
+}
+
+/** Event 7: the card turns to its maxed look once the top step is reached. */
+export function showMaxedLength(s: Scene): void {
+  if (s.vars.numberOf("LengthUpgradeVal") >= MAX_ARM_STEP && s.fireOnce(maxedGate)) {
+    for (const b of s.allOf("UpgradeLength")) b.showAnimation(1);
+  }
+}
+
+/** Event 8: below the top step the card is buyable, and a release on it buys when the coins suffice. */
+export function lengthPurchase(s: Scene): void {
+  if (!(s.vars.numberOf("LengthUpgradeVal") < MAX_ARM_STEP)) return;
+  for (const b of s.allOf("UpgradeLength")) b.showAnimation(0);
+  if (!(s.vars.numberOf("CoinsVal") >= s.vars.numberOf("LengthUpMoneyVal"))) return;
+  if (s.game.globals.numberOf("InputLock") !== 0) return;
+  if (!(s.touchReleased() && s.fireOnce(releaseGate))) return;
+  if (s.touchOver(s.allOf("UpgradeLength")).length === 0) return;
+  buyLengthUpgrade(s);
+}
+
+/** One arm step: paid, saved, shown on the chosen colour's previews, handed to the levels. */
+export function buyLengthUpgrade(s: Scene): void {
+  const save = new SaveData(s.game.save);
+  const v = s.vars;
+  v.decrease("CoinsVal", v.numberOf("LengthUpMoneyVal"));
+  showCoins(s);
+  save.write(slot("AllCoins", "Coin"), v.numberOf("CoinsVal"));
+  playPurchaseSound(s);
+  v.increase("LengthUpgradeVal", 1);
+  const chosen = COLOUR_TABLE.find((c) => c.index === v.numberOf("CutterChoiceVal"));
+  if (chosen) for (const p of s.allOf(chosen.preview)) p.showAnimation(v.numberOf("LengthUpgradeVal"));
+  v.multiplyBy("LengthUpMoneyVal", PRICE_FACTOR);
+  showPrice(s);
+  save.write(slot("Frame", "LengthUpgrade"), v.numberOf("LengthUpgradeVal"));
+  save.write(slot("Frame", "LengthUpMoney"), v.numberOf("LengthUpMoneyVal"));
+  showStep(s);
+  handOver(s);
+}

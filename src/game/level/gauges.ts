@@ -1,0 +1,12 @@
+import type { Scene } from "../../platform/scene";
+
+/**
+ * Every fuel gauge shows `fuel` units as its Y scale. At 0 or below it draws nothing: a mirrored
+ * column would hang below the tank.
+ */
+export function showFuel(s: Scene, fuel: number): void {
+  for (const gauge of s.objects.liveOf("Fuel")) {
+    gauge.scaleY = fuel;
+    gauge.visible = fuel > 0;
+  }
+}

@@ -1,0 +1,15 @@
+import type { SceneDef } from "../../platform/content";
+import { HUB_LAYOUT, HUB_START_VALUES } from "../../content/hub/layout";
+import { upgradeSceneObjects } from "../../content/objects/hub";
+import { updateUpgradeScene } from "../hub/rules";
+
+/** The hub between runs: the machine preview on its platform, the arm length, the colours and NEXT. */
+export const upgradeScene: SceneDef = {
+  name: "Upgrade Scene",
+  objects: upgradeSceneObjects(),
+  layers: [{ name: "" }, { name: "HUD" }],
+  layout: HUB_LAYOUT,
+  variables: HUB_START_VALUES,
+  physics: { pixelsPerMetre: 100, gravity: 9.8 },
+  rules: updateUpgradeScene,
+};
