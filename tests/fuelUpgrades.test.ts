@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
 import { SOUND_OFF, SOUND_ON } from "../src/game/frame/sounds";
 import { UPGRADE_GROUPS } from "../src/game/level/fuel";
+import { CENTRE_BUTTONS } from "../src/game/level/panel";
 import { HeadlessHost } from "../src/host/headless/host";
 import { scriptedAdService } from "../src/platform/ads";
 import type { Vec } from "../src/platform/geometry";
@@ -653,6 +654,22 @@ describe("the panel's layout", () => {
           const apart = a.maxX <= b.minX || b.maxX <= a.minX || a.maxY <= b.minY || b.maxY <= a.minY;
           expect([names[i], names[j], apart]).toEqual([names[i], names[j], true]);
         }
+      // A pressed centre button grows over neither neighbour at rest.
+      const centre = buttons.slice(5);
+      for (const [k, pressed] of centre.entries()) {
+        const rest = CENTRE_BUTTONS.find((c) => c.button === pressed.name)!;
+        for (const b of centre) b.scaleX = b.scaleY = CENTRE_BUTTONS.find((c) => c.button === b.name)!.rest;
+        pressed.scaleX = pressed.scaleY = rest.pressed;
+        const p = pressed.maskBounds();
+        for (const other of centre.filter((_, j) => j !== k)) {
+          const o = other.maskBounds();
+          expect([pressed.name, other.name, p.maxY <= o.minY || o.maxY <= p.minY]).toEqual([
+            pressed.name,
+            other.name,
+            true,
+          ]);
+        }
+      }
       const upgrades = buttons.slice(0, 5);
       const ys = upgrades.map((b) => b.pointOf("Center").y);
       expect(ys.slice(1).map((y, k) => y - ys[k])).toEqual([130, 130, 130, 130]);

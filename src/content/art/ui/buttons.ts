@@ -42,17 +42,12 @@ function soundSwitch(name: string, on: boolean): ImageSpec {
 
 /** The fourteen buttons other than the upgrade buttons. */
 export const buttonImages: readonly ImageSpec[] = [
-  button("PlayBtn.png", 300, 112, playLook, true),
-  button("PlayBtn-1.png", 300, 112, { ...playLook, pressed: true }, true),
+  // 96 and 90 high: either pressed (1.3) clears the other at rest (1.1), 118.5 px apart at H 1280
+  button("PlayBtn.png", 300, 96, playLook, true),
+  button("PlayBtn-1.png", 300, 96, { ...playLook, pressed: true }, true),
   // the level's way to the hub, where the arm is lengthened; "Point" carries the arm-length badge
   {
-    ...button(
-      "LengthBtn.png",
-      300,
-      100,
-      { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm },
-      true,
-    ),
+    ...button("LengthBtn.png", 300, 90, { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm }, true),
     points: { Point: { x: 284, y: 14 } },
   },
   // rests at 0.6, so its letters are large
