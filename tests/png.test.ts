@@ -87,11 +87,14 @@ describe("PNG encoding", () => {
 });
 
 describe("generated art", () => {
-  it("decodes every image to exactly the pixels its drawing produced", async () => {
+  it("decodes every generated image to exactly the pixels its drawing produced", async () => {
+    // The served folder's files when they are there (npm run assets), else freshly encoded ones.
+    const dir = join(process.cwd(), "public", "generated");
     const wrong: string[] = [];
     for (const spec of images) {
       const drawn = renderPixels(spec);
-      const decoded = decodePng(await renderImage(spec));
+      const file = (await readFile(join(dir, spec.name)).catch(() => undefined)) ?? (await renderImage(spec));
+      const decoded = decodePng(file);
       if (
         decoded.width !== drawn.width ||
         decoded.height !== drawn.height ||
@@ -110,22 +113,6 @@ describe("generated art", () => {
       const { colourType } = formOf(await renderImage(spec));
       const opaque = drawn.data.every((v, i) => i % 4 !== 3 || v === 255);
       if (opaque) expect(colourType, spec.name).not.toBe(6);
-    }
-  });
-});
-
-describe("the served art folder", () => {
-  it("holds PNGs that decode to the drawings' pixels", async () => {
-    // Only when the folder has been generated from these sources (the stamp says so).
-    const dir = join(process.cwd(), "public", "generated");
-    const names = ["RedBlock-1.png", "Background.png", "FrameA1.png"].filter((n) =>
-      images.some((s) => s.name === n),
-    );
-    for (const name of names) {
-      const file = await readFile(join(dir, name)).catch(() => undefined);
-      if (!file) continue;
-      const spec = images.find((s) => s.name === name)!;
-      expect(hash(decodePng(file).data), name).toBe(hash(renderPixels(spec).data));
     }
   });
 });
