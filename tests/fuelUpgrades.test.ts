@@ -23,7 +23,11 @@ function taps(list: readonly (readonly [number, Vec])[]): Map<number, (s: Scene)
 
 /** Runs until the running scene instance has run `frame` frames. */
 function runTo(host: HeadlessHost, frame: number): void {
-  while (host.game.scene.frame < frame) host.run(1);
+  const s = host.game.scene;
+  while (s.frame < frame) {
+    host.run(1);
+    if (host.game.scene !== s) throw new Error(`left ${s.name} at frame ${s.frame}, before frame ${frame}`);
+  }
 }
 
 const val = (s: Scene, name: string) => s.vars.numberOf(name);
@@ -568,7 +572,8 @@ describe("leaving during the fuel-out waits", () => {
     });
     const s = host.game.scene;
     host.ads.fetchInterstitial("unit", "", false);
-    runTo(host, frame);
+    // The leaving frame itself is run alone, so the next scene's own switches never come into it.
+    runTo(host, frame - 1);
     const wheels = s.countOf("CircleBucket");
     host.run(1);
     expect(host.game.scene.name).toBe(target);

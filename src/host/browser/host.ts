@@ -12,7 +12,7 @@ import {
   type LoadingScreenSettings,
   loadingScreenDone,
 } from "./loadingScreen";
-import { LocalStorageSaveBackend } from "./localStorageSave";
+import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { CanvasRenderer } from "./renderer";
@@ -96,7 +96,7 @@ export class BrowserHost {
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
         backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
-        onFault: (fault) => console.warn("save data kept in memory only:", fault),
+        onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
       // A touch under an ad that opens must not end as a release on what it covers.
