@@ -48,6 +48,10 @@ export class SceneRunner {
   private current?: Scene;
   /** Reused each frame for the instances with bodies. */
   private readonly bodies: Instance[] = [];
+  /** Reused each frame for the emitters that have finished. */
+  private readonly spent: Instance[] = [];
+  /** Reused for each body's pose after the step. */
+  private readonly pose = { x: 0, y: 0, angle: 0 };
   /** Frames run since the app started. */
   frames = 0;
 
@@ -175,15 +179,15 @@ export class SceneRunner {
       this.syncBody(scene, inst);
     });
     scene.physics.step(dt);
-    for (const inst of bodies) {
-      const t = scene.physics.getTransform(inst.id);
-      if (t) inst.takeBodyPose(t.x, t.y, t.angle);
-    }
+    const t = this.pose;
+    for (const inst of bodies)
+      if (scene.physics.readMovedTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
     bodies.length = 0;
   }
 
   private advanceAnimations(scene: Scene, dt: number): void {
-    const spent: Instance[] = [];
+    const spent = this.spent;
+    spent.length = 0;
     scene.objects.forEach((inst) => {
       if (inst.emitter) {
         inst.emitter.x = inst.x;
@@ -194,6 +198,7 @@ export class SceneRunner {
       } else advanceAnimation(inst, dt);
     });
     for (const inst of spent) scene.objects.delete(inst);
+    spent.length = 0;
   }
 }
 

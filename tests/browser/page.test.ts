@@ -246,6 +246,44 @@ describe("the production build", () => {
   }, 45_000);
 });
 
+describe("a first visit to a server that sends no cache headers", () => {
+  it("downloads each file once, the worker keeping what the page loaded", async () => {
+    const site = await buildSite({ root: ROOT });
+    const fetched = new Map<string, number>();
+    let last = Date.now();
+    const plain = await serveStatic(site, {
+      onResponse: (path) => {
+        fetched.set(path, (fetched.get(path) ?? 0) + 1);
+        last = Date.now();
+      },
+    });
+    const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(plain.url);
+      await untilPlaying(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 10_000,
+      });
+      while (Date.now() - last < 1500) await page.waitForTimeout(250);
+      const cached = await page.evaluate(() =>
+        caches
+          .open("pelmora-1.0.0")
+          .then((c) => c.keys().then((k) => k.map((r) => decodeURIComponent(new URL(r.url).pathname)))),
+      );
+      expect([...fetched].filter(([, n]) => n > 1)).toEqual([]);
+      // Everything the page loaded is kept for offline play, the page itself included.
+      const images = [...fetched.keys()].filter((p) => p.endsWith(".png"));
+      expect(images.length).toBeGreaterThan(100);
+      expect(new Set(cached)).toEqual(new Set([...fetched.keys()].filter((p) => p !== "/sw.js")));
+    } finally {
+      await context.close();
+      await plain.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 /** Decodes images in a page; each result is the natural size, or null when it does not decode. */
 async function decodeImages(
   page: Page,

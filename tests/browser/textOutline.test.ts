@@ -55,7 +55,11 @@ async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; p
     window.__pelmora!.runner.scene.allOf("PlayBtn")[0].pointOf("Center"),
   );
   const at = await deviceRect(page, { x: play.x, y: play.y, w: 0, h: 0 });
-  await page.mouse.move(at.x / ratio, at.y / ratio);
+  // Canvas pixels per CSS pixel: the device's ratio, or less where the host caps the backing store.
+  const perCss = await page.evaluate(
+    () => (document.getElementById("game") as HTMLCanvasElement).width / innerWidth,
+  );
+  await page.mouse.move(at.x / perCss, at.y / perCss);
   await page.mouse.down();
   await afterFrames(page, 3);
   await page.mouse.up();

@@ -47,9 +47,14 @@ export interface TouchRecord {
 export type HostPhase = "loading" | "playing";
 
 const TOUCH_LOG_LENGTH = 32;
+/**
+ * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
+ * compositor, at under half the raster cost, as most mobile games do.
+ */
+export const MAX_CANVAS_SCALE = 2;
 
 /**
- * The game in a browser page: the canvas at the device's pixel ratio, the game resolution following
+ * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the game resolution following
  * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
  * pointer events, Web Audio, the simulated ads and the save store on `localStorage`.
  */
@@ -136,7 +141,7 @@ export class BrowserHost {
   resize(): void {
     const cssWidth = Math.max(1, window.innerWidth);
     const cssHeight = Math.max(1, window.innerHeight);
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
     this.canvas.style.width = `${cssWidth}px`;
     this.canvas.style.height = `${cssHeight}px`;
     const width = Math.max(1, Math.round(cssWidth * ratio));
