@@ -3,11 +3,20 @@
 // with a release, which renames the cache).
 const CACHE = "pelmora-1.0.0";
 
+// What the page loaded before this worker ran is taken from the browser's HTTP cache, stale or not, so
+// that a first visit downloads each file once even from a server that sends no cache headers; only a
+// file missing there goes to the network.
+function keep(cache, url) {
+  return fetch(url, { cache: "force-cache" })
+    .then((response) => (response.ok ? cache.put(url, response) : undefined))
+    .catch(() => undefined);
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(["./", "./manifest.webmanifest"]))
+      .then((cache) => Promise.all(["./", "./manifest.webmanifest"].map((url) => keep(cache, url))))
       .then(() => self.skipWaiting()),
   );
 });
@@ -30,7 +39,7 @@ self.addEventListener("message", (event) => {
     caches.open(CACHE).then((cache) =>
       Promise.all(
         own.map((url) =>
-          cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)),
+          cache.match(url).then((hit) => hit || keep(cache, url)),
         ),
       ),
     ),

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +12,8 @@ import type { ImageSpec } from "../src/content/art/types";
 import { resources } from "../src/content/resources";
 import type { Vec } from "../src/platform/geometry";
 import { generateArt } from "../tools/art";
+import { GEOMETRY_FILE, geometryText } from "../tools/geometry";
+import { imageGeometry } from "../src/content/imageGeometry";
 
 const imageResources = resources.filter((r) => r.kind === "image");
 
@@ -274,4 +277,20 @@ describe("generateArt", () => {
     }
     expect(wrong).toEqual([]);
   }, 30_000);
+});
+
+describe("the game's table of image geometry", () => {
+  it("holds exactly the art table's geometry (run `npx tsx tools/geometry.ts` after changing the art)", () => {
+    expect(readFileSync(join(process.cwd(), GEOMETRY_FILE), "utf8")).toBe(geometryText());
+  });
+
+  it("gives the game every image's size and geometry as the art table does", () => {
+    for (const spec of images) {
+      // The file's density is the generator's concern: the game sees image pixels only.
+      const { name: _, draw: __, density: ___, ...geometry } = spec;
+      expect(imageGeometry(spec.name), spec.name).toEqual(JSON.parse(JSON.stringify(geometry)));
+    }
+    expect(imageGeometry("Nothing.png")).toBeUndefined();
+    expect(imageGeometry("toString")).toBeUndefined();
+  });
 });

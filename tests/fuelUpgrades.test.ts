@@ -5,6 +5,7 @@ import { layWall, WALLS } from "../src/content/levels/walls";
 import { gameContent } from "../src/game/index";
 import { SOUND_OFF, SOUND_ON } from "../src/game/frame/sounds";
 import { UPGRADE_GROUPS } from "../src/game/level/fuel";
+import { CENTRE_BUTTONS } from "../src/game/level/panel";
 import { HeadlessHost } from "../src/host/headless/host";
 import { scriptedAdService } from "../src/platform/ads";
 import type { Vec } from "../src/platform/geometry";
@@ -25,7 +26,11 @@ function taps(list: readonly (readonly [number, Vec])[]): Map<number, (s: Scene)
 
 /** Runs until the running scene instance has run `frame` frames. */
 function runTo(host: HeadlessHost, frame: number): void {
-  while (host.game.scene.frame < frame) host.run(1);
+  const s = host.game.scene;
+  while (s.frame < frame) {
+    host.run(1);
+    if (host.game.scene !== s) throw new Error(`left ${s.name} at frame ${s.frame}, before frame ${frame}`);
+  }
 }
 
 const val = (s: Scene, name: string) => s.vars.numberOf(name);
@@ -571,7 +576,8 @@ describe("leaving during the fuel-out waits", () => {
     });
     const s = host.game.scene;
     host.ads.fetchInterstitial("unit", "", false);
-    runTo(host, frame);
+    // The leaving frame itself is run alone, so the next scene's own switches never come into it.
+    runTo(host, frame - 1);
     const wheels = s.countOf("CircleBucket");
     host.run(1);
     expect(host.game.scene.name).toBe(target);
@@ -657,6 +663,22 @@ describe("the panel's layout", () => {
           const apart = a.maxX <= b.minX || b.maxX <= a.minX || a.maxY <= b.minY || b.maxY <= a.minY;
           expect([names[i], names[j], apart]).toEqual([names[i], names[j], true]);
         }
+      // A pressed centre button grows over neither neighbour at rest.
+      const centre = buttons.slice(5);
+      for (const [k, pressed] of centre.entries()) {
+        const rest = CENTRE_BUTTONS.find((c) => c.button === pressed.name)!;
+        for (const b of centre) b.scaleX = b.scaleY = CENTRE_BUTTONS.find((c) => c.button === b.name)!.rest;
+        pressed.scaleX = pressed.scaleY = rest.pressed;
+        const p = pressed.maskBounds();
+        for (const other of centre.filter((_, j) => j !== k)) {
+          const o = other.maskBounds();
+          expect([pressed.name, other.name, p.maxY <= o.minY || o.maxY <= p.minY]).toEqual([
+            pressed.name,
+            other.name,
+            true,
+          ]);
+        }
+      }
       const upgrades = buttons.slice(0, 5);
       const ys = upgrades.map((b) => b.pointOf("Center").y);
       expect(ys.slice(1).map((y, k) => y - ys[k])).toEqual([130, 130, 130, 130]);

@@ -136,6 +136,43 @@ describe("animations", () => {
   });
 });
 
+describe("animations at extreme rates", () => {
+  const frame = { image: "f", width: 1, height: 1, origin: { x: 0, y: 0 } };
+  const sprite = (loop: boolean) => ({
+    kind: "sprite" as const,
+    name: "Wheel",
+    animations: [{ frames: [frame, frame, frame], frameTime: 0.1, loop }],
+  });
+
+  it("land on the frame that one-frame-time steps would reach, remainder kept", () => {
+    const r = runnerOf([scene("A")], [sprite(true)]);
+    const a = r.scene.createAt("Wheel", 0, 0)!;
+    a.animationRate = 7;
+    // 7 × 1/60 s = 0.11666… s per frame: 1 frame, then 0.0166… left over.
+    runFrames(r, 1);
+    expect([a.frame, a.frameClock]).toEqual([1, expect.closeTo(1 / 60, 9)]);
+    runFrames(r, 4);
+    // 35/60 s in all: 5 frames on a loop of 3, and 5/60 s into the next.
+    expect(a.frame).toBe(2);
+    expect(a.frameClock).toBeCloseTo(5 / 60, 9);
+  });
+
+  it.each([
+    [1e300, true, "any"],
+    [1e300, false, 2],
+    [Number.POSITIVE_INFINITY, true, 0],
+    [Number.NaN, true, 0],
+  ])("at rate %s (loop %s) cost one step per frame and stay on frame %s", (rate, loop, expected) => {
+    const r = runnerOf([scene("A")], [sprite(loop)]);
+    const a = r.scene.createAt("Wheel", 0, 0)!;
+    a.animationRate = rate;
+    runFrames(r, 10);
+    if (expected !== "any") expect(a.frame).toBe(expected);
+    expect(Number.isInteger(a.frame) && a.frame >= 0 && a.frame < 3).toBe(true);
+    expect(Number.isFinite(a.frameClock)).toBe(true);
+  });
+});
+
 describe("tweens", () => {
   it("replaced mid-way start from the present value; other identifiers run beside them", () => {
     const t = new ObjectTweens();

@@ -377,6 +377,26 @@ describe("bodies", () => {
   });
 });
 
+describe("shapes at extreme scales", () => {
+  it.each([1e30, 1e308, Number.POSITIVE_INFINITY, Number.NaN])(
+    "a wheel scaled by %s among falling balls steps without fault, its shape held at 1000 m",
+    (scale) => {
+      const world = new PhysicsWorld();
+      world.addBody(1, { ...ball(20), type: "kinematic" }, at(0, 0, BALL_IMAGE(20)));
+      for (let k = 0; k < 5; k++) world.addBody(10 + k, ball(7), at(k * 30 - 60, -100, BALL_IMAGE(7)));
+      world.setScale(1, 1, 1, scale);
+      expect(() => steps(world, 60)).not.toThrow();
+      for (let k = 0; k < 5; k++) {
+        const t = world.getTransform(10 + k)!;
+        expect(Number.isFinite(t.x) && Number.isFinite(t.y)).toBe(true);
+      }
+      // Held at 1000 m across, the wheel is still there to stand on; a NaN scale leaves no shape at all.
+      const resting = world.getTransform(10)!.y < 0;
+      expect(resting).toBe(!Number.isNaN(scale));
+    },
+  );
+});
+
 describe("contacts of the latest step", () => {
   function ballOnKinematicBall(): PhysicsWorld {
     const world = new PhysicsWorld();

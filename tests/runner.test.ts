@@ -61,6 +61,29 @@ describe("waits", () => {
     expect(ended).toEqual([3]);
   });
 
+  it("of NaN, -1 and 0 s end next frame, Infinity and 1e308 never, and none holds back a later 0.25 s wait", () => {
+    const ended: Record<string, number> = {};
+    const r = runnerOf([
+      scene("A", (s) => {
+        if (!s.justStarted()) return;
+        for (const [label, seconds] of [
+          ["NaN", Number.NaN],
+          ["-1", -1],
+          ["0", 0],
+          ["Infinity", Number.POSITIVE_INFINITY],
+          ["1e308", 1e308],
+          ["0.5", 0.5],
+          ["0.25", 0.25],
+        ] as const)
+          s.runAfter(seconds, () => (ended[label] = s.frame));
+      }),
+    ]);
+    runFrames(r, 600);
+    // Queued on frame 1 at scene time 1/60: 0.25 s later is frame 16, 0.5 s later frame 31.
+    expect(ended).toEqual({ NaN: 2, "-1": 2, 0: 2, 0.25: 16, 0.5: 31 });
+    expect(r.scene.waits.size).toBe(2);
+  });
+
   it("queued by a wait's continuation do not end in that same frame", () => {
     const ended: number[] = [];
     const r = runnerOf([

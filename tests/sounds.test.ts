@@ -107,21 +107,24 @@ describe("generateSounds", () => {
   });
 
   it.each([
-    { file: "GameMusic.mp3", min: 20, max: 40 },
-    { file: "Cutter.mp3", min: 0.25, max: 0.4 },
-    { file: "Click.mp3", min: 0.05, max: 0.1 },
-    { file: "PowerUp.mp3", min: 0.5, max: 0.8 },
-  ])("writes $file as MPEG-1 Layer III at 44.1 kHz, from $min to $max s long", async ({ file, min, max }) => {
-    const mp3 = parseMp3(new Uint8Array(await readFile(join(dir, file))));
-    expect([...mp3.kbps].every((k) => k >= 96 && k <= 128)).toBe(true);
-    const framed = (mp3.frames * 1152) / RATE;
-    expect(framed).toBeGreaterThanOrEqual(min);
-    expect(framed).toBeLessThanOrEqual(max + 0.1);
-    const { startPad, endPad } = mp3.gapless!;
-    const seconds = (mp3.frames * 1152 - startPad - endPad) / RATE;
-    expect(seconds).toBeGreaterThanOrEqual(min);
-    expect(seconds).toBeLessThanOrEqual(max);
-  });
+    { file: "GameMusic.mp3", min: 20, max: 40, kbps: [64, 96] },
+    { file: "Cutter.mp3", min: 0.25, max: 0.4, kbps: [96, 128] },
+    { file: "Click.mp3", min: 0.05, max: 0.1, kbps: [96, 128] },
+    { file: "PowerUp.mp3", min: 0.5, max: 0.8, kbps: [96, 128] },
+  ])(
+    "writes $file as MPEG-1 Layer III at 44.1 kHz, from $min to $max s long",
+    async ({ file, min, max, kbps }) => {
+      const mp3 = parseMp3(new Uint8Array(await readFile(join(dir, file))));
+      expect([...mp3.kbps].every((k) => k >= kbps[0] && k <= kbps[1])).toBe(true);
+      const framed = (mp3.frames * 1152) / RATE;
+      expect(framed).toBeGreaterThanOrEqual(min);
+      expect(framed).toBeLessThanOrEqual(max + 0.1);
+      const { startPad, endPad } = mp3.gapless!;
+      const seconds = (mp3.frames * 1152 - startPad - endPad) / RATE;
+      expect(seconds).toBeGreaterThanOrEqual(min);
+      expect(seconds).toBeLessThanOrEqual(max);
+    },
+  );
 
   it.each(FILES)("tells gapless decoders to return exactly the synthesized samples of %s", async (file) => {
     const mp3 = parseMp3(new Uint8Array(await readFile(join(dir, file))));

@@ -8,6 +8,7 @@ import { pathToFileURL } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { images } from "../src/content/art";
 import type { ImageSpec, Paint } from "../src/content/art/types";
+import { encodePng, type Rgba } from "./png";
 
 export const DEFAULT_ART_DIR = "public/generated";
 
@@ -24,8 +25,8 @@ function posterize(data: Uint8ClampedArray): void {
   }
 }
 
-/** PNG bytes of one image, drawn on a transparent canvas of its table size times its density. */
-export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+/** The image's pixels as drawn on a transparent canvas of its table size times its density, then posterized. */
+export function renderPixels(spec: ImageSpec): Rgba {
   const d = spec.density ?? 1;
   const w = Math.round(spec.width * d);
   const h = Math.round(spec.height * d);
@@ -36,8 +37,15 @@ export async function renderImage(spec: ImageSpec): Promise<Buffer> {
   spec.draw(g as unknown as Paint);
   const pixels = g.getImageData(0, 0, w, h);
   posterize(pixels.data);
-  g.putImageData(pixels, 0, 0);
-  return canvas.encode("png");
+  return { width: w, height: h, data: pixels.data };
+}
+
+/**
+ * PNG bytes of one image in its smallest lossless form. The pixels go straight to the encoder, never
+ * back through a canvas, whose premultiplied store would round translucent colours.
+ */
+export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+  return encodePng(renderPixels(spec));
 }
 
 /**

@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { resources } from "../src/content/resources";
+import { writeGeometry } from "./geometry";
 
 export const STAMP_FILE = ".stamp.json";
 
@@ -31,6 +32,8 @@ export interface AssetOptions {
   /** Writes the sounds; default tools/sounds.ts when it exists, else sounds are skipped. */
   sounds?: Generator | null;
   log?: (line: string) => void;
+  /** Writes the game's table of image geometry; default tools/geometry.ts with the default art; null skips it. */
+  geometry?: ((root: string) => void) | null;
 }
 
 export interface AssetReport {
@@ -42,7 +45,7 @@ export interface AssetReport {
   soundsSkipped?: string;
 }
 
-const ART_SOURCES = ["src/content/art", "src/content/resources.ts", "tools/art.ts"];
+const ART_SOURCES = ["src/content/art", "src/content/resources.ts", "tools/art.ts", "tools/png.ts"];
 const SOUND_SOURCES = ["tools/sounds.ts", "tools/audio"];
 
 function listFiles(path: string): string[] {
@@ -115,6 +118,10 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
     writeStamp(outDir, stamp);
     log(`art: drew ${artTodo.length} of ${imageNames.length} images`);
   }
+  // The game reads the images' geometry from a table written from the art; refreshed with the art.
+  const writeTable =
+    options.geometry === undefined ? options.art === undefined && writeGeometry : options.geometry;
+  if (writeTable && artTodo.length === imageNames.length) writeTable(root);
 
   const soundNames = resources.filter((r) => r.kind === "audio").map((r) => r.name);
   const soundHash = sourceHash(root, SOUND_SOURCES);

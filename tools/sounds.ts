@@ -18,8 +18,10 @@ export { MUSIC_METER, type Meter, type MusicLoop, renderMusic } from "./audio/mu
 
 export const DEFAULT_SOUND_DIR = "public/generated";
 
-/** Constant bit rate of every file, mono. */
+/** Constant bit rate of the effects, mono: short, so the rate costs little. */
 const KBPS = 96;
+/** The music loop's rate, mono: clean on a phone speaker at two thirds of the effects' size per second. */
+const MUSIC_KBPS = 64;
 
 export interface SoundFile {
   /** File name as the resource list gives it. */
@@ -27,13 +29,14 @@ export interface SoundFile {
   render(): Pcm;
   /** Played looped: encoded with its end before its start (see `wrap` in audio/mp3.ts). */
   loop: boolean;
+  kbps: number;
 }
 
 export const SOUND_FILES: readonly SoundFile[] = [
-  { file: "GameMusic.mp3", render: () => renderMusic().pcm, loop: true },
-  { file: "Cutter.mp3", render: renderCutter, loop: false },
-  { file: "Click.mp3", render: renderClick, loop: false },
-  { file: "PowerUp.mp3", render: renderPowerUp, loop: false },
+  { file: "GameMusic.mp3", render: () => renderMusic().pcm, loop: true, kbps: MUSIC_KBPS },
+  { file: "Cutter.mp3", render: renderCutter, loop: false, kbps: KBPS },
+  { file: "Click.mp3", render: renderClick, loop: false, kbps: KBPS },
+  { file: "PowerUp.mp3", render: renderPowerUp, loop: false, kbps: KBPS },
 ];
 
 export interface RenderedSound {
@@ -49,7 +52,7 @@ export function renderSounds(): RenderedSound[] {
     return {
       file: s.file,
       pcm,
-      mp3: encodeMp3(pcm, { kbps: KBPS, wrap: s.loop ? 2 * SAMPLES_PER_FRAME : 0 }),
+      mp3: encodeMp3(pcm, { kbps: s.kbps, wrap: s.loop ? 2 * SAMPLES_PER_FRAME : 0 }),
     };
   });
 }

@@ -7,10 +7,16 @@ import { SCENE_NAMES } from "../content/sceneFlow";
 import { upgradeScene } from "./scenes/hub";
 import { levelScene } from "./scenes/level";
 import { skyScene } from "./scenes/placeholder";
+import { SCREEN_SCENES } from "./scenes/screens";
 import { splashScene } from "./scenes/splash";
 import { firstLayout } from "../content/settings";
 
-const built = [splashScene, upgradeScene, ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1))];
+const built = [
+  splashScene,
+  upgradeScene,
+  ...SCREEN_SCENES,
+  ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1)),
+];
 
 /** The project content the hosts run: the seventeen scenes in their order. */
 export const gameContent: GameContent = {

@@ -34,6 +34,21 @@ export interface TextStyle {
   italic?: boolean;
   /** CSS colour, e.g. "#ffffff". */
   color: string;
+  /**
+   * The dark edge that keeps light lettering readable over any scenery. Absent means the default
+   * edge; "none" is for texts that sit on a dark card of their own.
+   */
+  outline?: TextOutline | "none";
+}
+
+/** An edge drawn around the glyphs; it adds nothing to the text's size or place. */
+export interface TextOutline {
+  /** CSS colour; default a near-black. */
+  color?: string;
+  /** Width outside the glyphs' contour, text pixels; default grows with the font size. */
+  width?: number;
+  /** A soft shadow below the edge; default off, as its blur costs the raster far more than the edge. */
+  shadow?: boolean;
 }
 
 interface ObjectDefBase {

@@ -1,5 +1,5 @@
 import type { FrameDef, ObjectDef, TextStyle } from "./catalogue";
-import { type Bounds, boundsOf, type Placement, type Vec, toScene } from "./geometry";
+import { type Bounds, type Placement, type Vec, toScene } from "./geometry";
 import type { ParticleEmitter } from "./particles";
 
 const DEFAULT_STYLE: TextStyle = { size: 20, color: "#ffffff" };
@@ -16,8 +16,11 @@ export const estimateText: TextMeasurer = (text, style) => {
 interface MaskCache {
   geometry: number;
   frame: FrameDef | undefined;
+  /** Size of a text or tiled fill when the cache was made; 0 for sprites. */
   w: number;
   h: number;
+  /** The mask in image pixels. */
+  local: readonly (readonly Vec[])[];
   polys: Vec[][];
   bounds: Bounds;
 }
@@ -225,22 +228,56 @@ export class Instance implements Placement {
 
   private mask(): MaskCache {
     const f = this.currentFrame;
-    const w = this.baseWidth;
-    const h = this.baseHeight;
     const c = this.maskCache;
-    if (c && c.geometry === this.geometry && c.frame === f && c.w === w && c.h === h) return c;
+    // A sprite's size comes from its frame, so the frame alone stands for it.
+    const sized = f === undefined;
+    const w = sized ? this.baseWidth : 0;
+    const h = sized ? this.baseHeight : 0;
+    if (c && c.frame === f && c.w === w && c.h === h) {
+      if (c.geometry !== this.geometry) this.placeMask(c);
+      return c;
+    }
     const local = f?.mask ?? [
       [
         { x: 0, y: 0 },
-        { x: w, y: 0 },
-        { x: w, y: h },
-        { x: 0, y: h },
+        { x: this.baseWidth, y: 0 },
+        { x: this.baseWidth, y: this.baseHeight },
+        { x: 0, y: this.baseHeight },
       ],
     ];
-    const polys = local.map((poly) => poly.map((v) => toScene(this, v.x, v.y)));
-    const fresh = { geometry: this.geometry, frame: f, w, h, polys, bounds: boundsOf(polys.flat()) };
+    const fresh: MaskCache = {
+      geometry: -1,
+      frame: f,
+      w,
+      h,
+      local,
+      polys: local.map((poly) => poly.map(() => ({ x: 0, y: 0 }))),
+      bounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 },
+    };
+    this.placeMask(fresh);
     this.maskCache = fresh;
     return fresh;
+  }
+
+  /** Moves the cached mask to the present pose in place: masks of moving bodies allocate nothing. */
+  private placeMask(c: MaskCache): void {
+    const b = c.bounds;
+    b.minX = Number.POSITIVE_INFINITY;
+    b.minY = Number.POSITIVE_INFINITY;
+    b.maxX = Number.NEGATIVE_INFINITY;
+    b.maxY = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < c.local.length; i++) {
+      const from = c.local[i];
+      const to = c.polys[i];
+      for (let k = 0; k < from.length; k++) {
+        const q = toScene(this, from[k].x, from[k].y, to[k]);
+        if (q.x < b.minX) b.minX = q.x;
+        if (q.x > b.maxX) b.maxX = q.x;
+        if (q.y < b.minY) b.minY = q.y;
+        if (q.y > b.maxY) b.maxY = q.y;
+      }
+    }
+    c.geometry = this.geometry;
   }
 
   moveTo(x: number, y: number): void {

@@ -1,5 +1,5 @@
 import type { LayoutEntry, ObjectDef } from "./catalogue";
-import { boundsTouch, convexOverlap, pointInConvex, toImage, type Vec } from "./geometry";
+import { type Bounds, boundsTouch, convexOverlap, pointInConvex, toImage, type Vec } from "./geometry";
 import { estimateText, Instance, type TextMeasurer } from "./instance";
 
 export interface ObjectsHooks {
@@ -19,6 +19,9 @@ export class SceneObjects {
   private readonly groups = new Map<string, readonly string[]>();
   private nextId = 1;
   private live = 0;
+  /** Bumped on every creation and deletion, so that cached group lists know when to refresh. */
+  private version = 0;
+  private readonly groupLists = new Map<string, { version: number; list: Instance[] }>();
 
   constructor(
     globals: readonly ObjectDef[],
@@ -59,6 +62,7 @@ export class SceneObjects {
     }
     list.push(inst);
     this.live++;
+    this.version++;
     return inst;
   }
 
@@ -90,6 +94,7 @@ export class SceneObjects {
       if (i >= 0) list.splice(i, 1);
     }
     this.live--;
+    this.version++;
     this.hooks.deleted?.(inst);
   }
 
@@ -97,12 +102,18 @@ export class SceneObjects {
   allOf(name: string): Instance[] {
     const members = this.groups.get(name);
     if (!members) return this.byName.get(name)?.slice() ?? [];
-    const out: Instance[] = [];
-    for (const m of members) {
-      const list = this.byName.get(m);
-      if (list) for (const i of list) out.push(i);
+    // A group's list is gathered once per change of the scene's instances, then copied.
+    let cached = this.groupLists.get(name);
+    if (!cached || cached.version !== this.version) {
+      const list: Instance[] = [];
+      for (const m of members) {
+        const own = this.byName.get(m);
+        if (own) for (const i of own) list.push(i);
+      }
+      cached = { version: this.version, list };
+      this.groupLists.set(name, cached);
     }
-    return out;
+    return cached.list.slice();
   }
 
   /** The live instances of an object without copying; callers must not change the array. */
@@ -158,29 +169,42 @@ const EMPTY: readonly Instance[] = Object.freeze([]);
 
 /** Collision masks of two instances overlap; edges that only touch count. */
 export function instancesOverlap(a: Instance, b: Instance): boolean {
-  if (!boundsTouch(a.maskBounds(), b.maskBounds())) return false;
+  return boundsTouch(a.maskBounds(), b.maskBounds()) && polygonsOverlap(a, b);
+}
+
+/** The masks' polygons overlap, bounds not tested. */
+function polygonsOverlap(a: Instance, b: Instance): boolean {
   const pb = b.maskPolygons();
   for (const p of a.maskPolygons()) for (const q of pb) if (convexOverlap(p, q)) return true;
   return false;
 }
+
+/** Reused by `masksOverlap`, which never runs inside itself. */
+const scratchBounds: Bounds[] = [];
 
 /** Narrows both lists to the instances whose masks overlap one of the other list, keeping order. */
 export function masksOverlap(
   listA: readonly Instance[],
   listB: readonly Instance[],
 ): { a: Instance[]; b: Instance[] } {
-  const hitB = new Set<Instance>();
+  // Each mask is placed once per call, and only pairs whose bounds touch are tested further.
+  const boundsB = scratchBounds;
+  for (let k = 0; k < listB.length; k++) boundsB[k] = listB[k].maskBounds();
+  let hitB: Set<Instance> | undefined;
   const a: Instance[] = [];
   for (const ia of listA) {
+    const ba = ia.maskBounds();
     let any = false;
-    for (const ib of listB) {
-      if (ib === ia || !instancesOverlap(ia, ib)) continue;
+    for (let k = 0; k < listB.length; k++) {
+      const ib = listB[k];
+      if (ib === ia || !boundsTouch(ba, boundsB[k]) || !polygonsOverlap(ia, ib)) continue;
       any = true;
-      hitB.add(ib);
+      (hitB ??= new Set()).add(ib);
     }
     if (any) a.push(ia);
   }
-  return { a, b: hitB.size === 0 ? [] : listB.filter((i) => hitB.has(i)) };
+  boundsB.length = 0;
+  return { a, b: hitB === undefined ? [] : listB.filter((i) => hitB.has(i)) };
 }
 
 /** A layer point lies on the instance: its exact mask, or its bounding box when `exact` is false. */

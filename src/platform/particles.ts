@@ -224,13 +224,20 @@ export class ParticleEmitter {
     if (this.def.burst) return this.def.maxAlive;
     if (!(dt > 0) || !(this.def.rate > 0)) return 0;
     this.credit += this.def.rate * dt;
+    // A flow too fast to count runs at the cap, and the credit stays a number.
+    if (!Number.isFinite(this.credit)) {
+      this.credit = 0;
+      return this.def.maxAlive;
+    }
     const whole = Math.floor(this.credit);
     this.credit -= whole;
     return whole;
   }
 
   private emit(wanted: number): void {
+    // Never more births in one update than the cap allows alive, whatever the tank and rate say.
     const count = Math.min(wanted, this.def.maxAlive - this.live.length, this.remaining);
+    if (!Number.isFinite(count)) return;
     for (let i = 0; i < count; i++) this.live.push(this.birth());
     if (count > 0) this.emittedCount += count;
   }

@@ -48,6 +48,10 @@ export class SceneRunner {
   private current?: Scene;
   /** Reused each frame for the instances with bodies. */
   private readonly bodies: Instance[] = [];
+  /** Reused each frame for the emitters that have finished. */
+  private readonly spent: Instance[] = [];
+  /** Reused for each body's pose after the step. */
+  private readonly pose = { x: 0, y: 0, angle: 0 };
   /** Frames run since the app started. */
   frames = 0;
 
@@ -82,14 +86,16 @@ export class SceneRunner {
   frame(realDt: number): void {
     if (!this.current) this.start();
     const scene = this.scene;
-    const dt = Math.min(Math.max(realDt, 0), MAX_STEP);
+    // A clock that went back or a broken reading (NaN) counts as no time; a stall as 1/20 s at most.
+    const real = Number.isNaN(realDt) ? 0 : Math.max(realDt, 0);
+    const dt = Math.min(real, MAX_STEP);
     this.frames++;
     scene.frame++;
     scene.dt = dt;
     scene.time += dt;
     this.touch.beginFrame();
     // The ad service counts wall time (it caps long stalls itself), so its countdowns are real seconds.
-    this.ads?.update?.(Math.max(realDt, 0));
+    this.ads?.update?.(real);
 
     scene.waits.runDue(scene.time, scene.frame);
     scene.def.rules(scene);
@@ -173,15 +179,15 @@ export class SceneRunner {
       this.syncBody(scene, inst);
     });
     scene.physics.step(dt);
-    for (const inst of bodies) {
-      const t = scene.physics.getTransform(inst.id);
-      if (t) inst.takeBodyPose(t.x, t.y, t.angle);
-    }
+    const t = this.pose;
+    for (const inst of bodies)
+      if (scene.physics.readMovedTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
     bodies.length = 0;
   }
 
   private advanceAnimations(scene: Scene, dt: number): void {
-    const spent: Instance[] = [];
+    const spent = this.spent;
+    spent.length = 0;
     scene.objects.forEach((inst) => {
       if (inst.emitter) {
         inst.emitter.x = inst.x;
@@ -192,22 +198,36 @@ export class SceneRunner {
       } else advanceAnimation(inst, dt);
     });
     for (const inst of spent) scene.objects.delete(inst);
+    spent.length = 0;
   }
 }
 
-/** Moves a visible sprite's animation on by `dt` seconds times its speed factor. */
+/**
+ * Moves a visible sprite's animation on by `dt` seconds times its speed factor, by arithmetic, so that
+ * any rate costs the same; a rate that is not finite holds the frame.
+ */
 function advanceAnimation(inst: Instance, dt: number): void {
   if (inst.def.kind !== "sprite" || !inst.visible || inst.animationRate === 0) return;
   const anim = inst.def.animations[inst.animation];
-  if (!anim || anim.frames.length < 2 || anim.frameTime <= 0) return;
-  inst.frameClock += dt * inst.animationRate;
-  while (inst.frameClock >= anim.frameTime) {
-    inst.frameClock -= anim.frameTime;
-    if (inst.frame + 1 < anim.frames.length) inst.frame++;
-    else if (anim.loop) inst.frame = 0;
-    else {
-      inst.frameClock = 0;
-      return;
-    }
+  if (!anim || anim.frames.length < 2 || !(anim.frameTime > 0)) return;
+  const clock = inst.frameClock + dt * inst.animationRate;
+  if (!Number.isFinite(clock)) return;
+  if (clock < anim.frameTime) {
+    inst.frameClock = clock;
+    return;
+  }
+  // Whole frames by division, the remainder kept: the same frames as stepping one frame time at a time.
+  const rest = clock % anim.frameTime;
+  const steps = Math.round((clock - rest) / anim.frameTime);
+  const count = anim.frames.length;
+  if (anim.loop) {
+    inst.frame = (inst.frame + (steps % count)) % count;
+    inst.frameClock = rest;
+  } else if (inst.frame + steps < count) {
+    inst.frame += steps;
+    inst.frameClock = rest;
+  } else {
+    inst.frame = count - 1;
+    inst.frameClock = 0;
   }
 }

@@ -115,10 +115,18 @@ export class Scene {
   }
   /** Keeps the instances under the pointer (inverted: those not under it), each in its own layer. */
   touchOver(list: readonly Instance[], exact = true, inverted = false): Instance[] {
-    return list.filter((i) => {
-      const p = this.touchOn(i.layer);
-      return pointOnInstance(i, p.x, p.y, exact) !== inverted;
-    });
+    // The pointer is mapped once per layer and call: picks are mostly all in one layer.
+    let layer: string | undefined;
+    let p: Vec = { x: 0, y: 0 };
+    const out: Instance[] = [];
+    for (const i of list) {
+      if (i.layer !== layer) {
+        layer = i.layer;
+        p = this.touchOn(layer);
+      }
+      if (pointOnInstance(i, p.x, p.y, exact) !== inverted) out.push(i);
+    }
+    return out;
   }
   viewWidth(): number {
     return this.game.view.width;

@@ -91,7 +91,8 @@ export class ObjectTweens {
       }
       for (const [id, tw] of byId) {
         tw.elapsed += ms;
-        const done = tw.duration <= 0 || tw.elapsed >= tw.duration;
+        // A duration that is not a number above 0 ends at once; Infinity holds the start value.
+        const done = !(tw.duration > 0) || tw.elapsed >= tw.duration;
         const k = done ? 1 : EASINGS[tw.easing](tw.elapsed / tw.duration);
         apply(inst, tw, k);
         if (done) byId.delete(id);

@@ -15,6 +15,12 @@ interface Wait {
   kept: KeptObjects;
 }
 
+/**
+ * Scene time no scene reaches, seconds: at most 1/20 s per frame, 2^53 s are some 10^17 frames away.
+ * A wait due then or later (Infinity, or a huge delay from an edited save) never ends.
+ */
+const NEVER = 2 ** 53;
+
 /** Seconds of rounding error that still count as on time. */
 const TIME_TOLERANCE = 1e-9;
 
@@ -26,14 +32,27 @@ const TIME_TOLERANCE = 1e-9;
 export class WaitQueue {
   private readonly heap: Wait[] = [];
   private seq = 0;
+  /** Waits of Infinity: counted, never run, and their kept instances not held. */
+  private endless = 0;
 
+  /** Waits queued and not yet ended, the endless ones included. */
   get size(): number {
-    return this.heap.length;
+    return this.heap.length + this.endless;
   }
 
-  /** Queues a wait of `seconds` from scene time `now`; 0 or less ends at the next frame's check. */
+  /**
+   * Queues a wait of `seconds` from scene time `now`. One that is not a number above 0 (NaN included)
+   * ends at the next frame's check; one of Infinity (or so long that no scene gets there) never ends,
+   * and holds back no other wait.
+   */
   add(now: number, frame: number, seconds: number, run: WaitContinuation, kept: KeptObjects = {}): void {
-    this.push({ due: now + Math.max(0, seconds), seq: this.seq++, frame, run, kept });
+    const due = seconds > 0 ? now + seconds : now;
+    // Never due: kept out of the heap, so an endless pile of them costs nothing per frame or per push.
+    if (due >= NEVER) {
+      this.endless++;
+      return;
+    }
+    this.push({ due, seq: this.seq++, frame, run, kept });
   }
 
   /** Runs every wait due at scene time `now`, queued before `frame`, oldest first. */
@@ -54,6 +73,7 @@ export class WaitQueue {
 
   clear(): void {
     this.heap.length = 0;
+    this.endless = 0;
   }
 
   private push(w: Wait): void {

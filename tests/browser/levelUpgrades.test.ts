@@ -292,11 +292,10 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
       await page.mouse.move(mid.x, mid.y);
       await page.mouse.down();
-      // The joystick stands where the press is first seen: a move latched in that same frame would
-      // put it under the finger's new place and leave it undeflected.
+      // The joystick's base is laid where the game first sees the finger: let it see the press first.
       await waitFrames(page, 3);
       // Counted in game frames, not wall time: a loaded machine slows the game, not the player.
-      const until = (await page.evaluate(() => window.__pelmora!.frames())) + 1500;
+      const until = (await page.evaluate(() => window.__pelmora!.frames())) + 3000;
       let rises = 0;
       while (rises < 3 && (await page.evaluate(() => window.__pelmora!.frames())) < until) {
         const aim = await page.evaluate(() => {
@@ -306,9 +305,13 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
           const c = wheel.pointOf("Center");
           let best: { x: number; y: number } | undefined;
           let bestD = Number.POSITIVE_INFINITY;
+          // Bricks where the wall was laid are still in it; a loose one pushed about pays nothing.
+          const w = window as unknown as { __wall?: Map<unknown, { x: number; y: number }> };
+          w.__wall ??= new Map(s.allOf("AllBricks").map((b) => [b, b.pointOf("Center")]));
           for (const b of s.allOf("AllBricks")) {
-            if (b.animation !== 0) continue;
+            const laid = w.__wall.get(b);
             const p = b.pointOf("Center");
+            if (!laid || Math.hypot(p.x - laid.x, p.y - laid.y) > 0.5) continue;
             const d = Math.hypot(p.x - c.x, p.y - c.y);
             if (d < bestD) [best, bestD] = [{ x: p.x - c.x, y: p.y - c.y }, d];
           }

@@ -1,14 +1,12 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { gameContent } from "../../src/game/index";
 import { resources } from "../../src/content/resources";
 import { contentImages } from "../../src/host/browser/images";
-import { launchChromium } from "../../tools/browser/chromium";
-import { buildSite, type SiteServer, serveStatic, startDevServer } from "../../tools/browser/server";
+import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
 import {
-  buildAssets,
   collectErrors,
   generatedFiles,
   generatorsPresent,
@@ -16,24 +14,12 @@ import {
   pixelStats,
   ROOT,
   untilPlaying,
+  useGameSite,
 } from "./support";
 
 vi.setConfig({ testTimeout: 20_000 });
 
-let server: SiteServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  buildAssets();
-  server = await startDevServer(ROOT);
-  // Fails with the ways to provide a Chromium when there is none: these tests are never skipped for it.
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useGameSite();
 
 const DEVICE_RATIO = 2;
 
@@ -42,7 +28,7 @@ async function openGame(options: { width: number; height: number; touch?: boolea
   page: Page;
   errors: string[];
 }> {
-  const context = await browser.newContext({
+  const context = await shared.browser.newContext({
     viewport: { width: options.width, height: options.height },
     deviceScaleFactor: DEVICE_RATIO,
     hasTouch: options.touch ?? false,
@@ -50,7 +36,7 @@ async function openGame(options: { width: number; height: number; touch?: boolea
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.addInitScript(PHASE_WATCH);
-  await page.goto(server.url);
+  await page.goto(shared.server.url);
   return { context, page, errors };
 }
 
@@ -186,7 +172,7 @@ describe("the app package", () => {
     expect(html).toMatch(/<link rel="manifest" href="[^"]*manifest\.webmanifest"/);
     expect(html).toMatch(/name="theme-color"/);
     expect(html).toMatch(/name="apple-mobile-web-app-capable" content="yes"/);
-    const response = await fetch(`${server.url}manifest.webmanifest`);
+    const response = await fetch(`${shared.server.url}manifest.webmanifest`);
     expect(response.status).toBe(200);
     const manifest = (await response.json()) as Record<string, unknown> & {
       icons: { src: string; sizes: string }[];
@@ -206,7 +192,7 @@ describe("the app package", () => {
   });
 
   it("serves the offline worker script", async () => {
-    const response = await fetch(`${server.url}sw.js`);
+    const response = await fetch(`${shared.server.url}sw.js`);
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toMatch(/javascript/);
     expect(await response.text()).toMatch(/addEventListener\("fetch"/);
@@ -228,7 +214,7 @@ describe("the production build", () => {
   });
 
   it("registers its worker and runs offline once loaded", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
     try {
       const page = await context.newPage();
       const errors = collectErrors(page);
@@ -260,6 +246,44 @@ describe("the production build", () => {
   }, 45_000);
 });
 
+describe("a first visit to a server that sends no cache headers", () => {
+  it("downloads each file once, the worker keeping what the page loaded", async () => {
+    const site = await buildSite({ root: ROOT });
+    const fetched = new Map<string, number>();
+    let last = Date.now();
+    const plain = await serveStatic(site, {
+      onResponse: (path) => {
+        fetched.set(path, (fetched.get(path) ?? 0) + 1);
+        last = Date.now();
+      },
+    });
+    const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(plain.url);
+      await untilPlaying(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 10_000,
+      });
+      while (Date.now() - last < 1500) await page.waitForTimeout(250);
+      const cached = await page.evaluate(() =>
+        caches
+          .open("pelmora-1.0.0")
+          .then((c) => c.keys().then((k) => k.map((r) => decodeURIComponent(new URL(r.url).pathname)))),
+      );
+      expect([...fetched].filter(([, n]) => n > 1)).toEqual([]);
+      // Everything the page loaded is kept for offline play, the page itself included.
+      const images = [...fetched.keys()].filter((p) => p.endsWith(".png"));
+      expect(images.length).toBeGreaterThan(100);
+      expect(new Set(cached)).toEqual(new Set([...fetched.keys()].filter((p) => p !== "/sw.js")));
+    } finally {
+      await context.close();
+      await plain.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 /** Decodes images in a page; each result is the natural size, or null when it does not decode. */
 async function decodeImages(
   page: Page,
@@ -286,17 +310,17 @@ describe("the generated images and sounds", () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await browser.newContext();
+    context = await shared.browser.newContext();
     page = await context.newPage();
     // A page of the site, without starting the game.
-    await page.goto(`${server.url}manifest.webmanifest`);
+    await page.goto(`${shared.server.url}manifest.webmanifest`);
   }, 30_000);
 
   afterAll(async () => {
     await context?.close();
   });
 
-  const url = (name: string) => `${server.url}generated/${encodeURIComponent(name)}`;
+  const url = (name: string) => `${shared.server.url}generated/${encodeURIComponent(name)}`;
 
   it("decode every PNG of the resource list in the page", async (ctx) => {
     if (!generatorsPresent()) ctx.skip("tools/assets.ts does not exist yet: no generated PNGs to decode");

@@ -2,7 +2,10 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchChromium } from "../../tools/browser/chromium";
+import { type SiteServer, startDevServer } from "../../tools/browser/server";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
@@ -21,6 +24,30 @@ export function buildAssets(): void {
     stdio: ["ignore", "ignore", "inherit"],
     timeout: 280_000,
   });
+}
+
+/** The dev server and the Chromium that the tests of one file share. */
+export interface GameSite {
+  server: SiteServer;
+  browser: Browser;
+}
+
+/**
+ * Builds the assets and starts both before the file's tests, and closes them after. Without a Chromium
+ * it fails with the ways to provide one: browser tests are never skipped for it.
+ */
+export function useGameSite(): GameSite {
+  const site = {} as GameSite;
+  beforeAll(async () => {
+    buildAssets();
+    site.server = await startDevServer(ROOT);
+    site.browser = await launchChromium();
+  }, 300_000);
+  afterAll(async () => {
+    await site.browser?.close();
+    await site.server?.close();
+  });
+  return site;
 }
 
 export function generatedFiles(ext: string): string[] {

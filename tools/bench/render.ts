@@ -1,14 +1,21 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
 import { launchChromium } from "../browser/chromium";
-import { buildSite, startDevServer } from "../browser/server";
+import { buildSite, serveStatic, startDevServer } from "../browser/server";
+import { describeFrames, traceMainThread } from "./gameFrames";
 import type { BenchImage, RenderBenchOptions } from "./renderPage";
 import { summarize } from "./stats";
 
 const ROOT = process.cwd();
 const GENERATED = join(ROOT, "public", "generated");
-const GOALS = { drawMs: 4, scriptKb: 150, mediaKb: 2048 };
+const GOALS = { drawMs: 4, scriptKb: 150, mediaKb: 2048, frameMs: 14, firstVisitKb: 800, buildKb: 1300 };
+/** The phone the game is measured on: CSS pixels. */
+const PHONE = { width: 390, height: 844 };
+/** Seconds of play before the trace (Play pressed, the machine in the wall) and seconds traced. */
+const PLAY_LEAD_S = 8;
+const TRACE_S = 5;
 
 /** Width and height from a PNG's header, or undefined for anything else. */
 function pngSize(file: string): { width: number; height: number } | undefined {
@@ -75,6 +82,164 @@ function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1) + " KB";
 }
 
+/**
+ * The real game on L 12 in play with six arms, the scripted player steering, at each device scale:
+ * main-thread time per frame from a Chromium trace. With `shots`, a screenshot of each scale.
+ */
+async function measureGame(browser: Browser, shots?: string): Promise<void> {
+  const server = await startDevServer(ROOT);
+  try {
+    for (const scale of [2, 3]) {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      await page.goto(`${server.url}tools/bench/game.html?scene=L%2012`);
+      await page.waitForFunction(
+        () => window.__pelmora !== undefined && window.startBenchPlayer !== undefined,
+      );
+      // Written while the loading screen shows, before the level reads its save.
+      await page.evaluate(() => {
+        const save = window.__pelmora!.runner.save;
+        save.writeNumber("Frame", "LengthUpgrade", 4);
+        save.writeNumber("RedFuel", "FuelScale", 1000);
+      });
+      await page.waitForFunction(() => window.__pelmora!.phase() === "playing", undefined, {
+        timeout: 30_000,
+      });
+      await page.evaluate(() => window.startBenchPlayer!());
+      await page.waitForTimeout(PLAY_LEAD_S * 1000);
+      const frames = await traceMainThread(page, TRACE_S);
+      const canvas = await page.evaluate(() => {
+        const c = document.getElementById("game") as HTMLCanvasElement;
+        return {
+          width: c.width,
+          height: c.height,
+          playing: window.__pelmora!.runner.globals.numberOf("IsPlaying"),
+        };
+      });
+      console.log(
+        describeFrames(
+          `game L 12 in play, ${PHONE.width} × ${PHONE.height} at device scale ${scale} (canvas ${canvas.width} × ${canvas.height}${canvas.playing === 1 ? "" : ", NOT in play"})`,
+          frames,
+          GOALS.frameMs,
+        ),
+      );
+      if (shots) await page.screenshot({ path: join(shots, `L12-scale${scale}.png`) });
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+interface Visit {
+  bytes: number;
+  requests: number;
+  /** Paths fetched more than once, with their counts. */
+  repeated: Map<string, number>;
+  /** Page-clock milliseconds of the first splash frame, and whether every image had decoded by then. */
+  splashAt?: number;
+  imagesReady: boolean;
+}
+
+/** What a first visit downloads from a server that sends cache headers or none. */
+async function firstVisit(browser: Browser, site: string, cacheHeaders: boolean): Promise<Visit> {
+  const seen = new Map<string, number>();
+  let bytes = 0;
+  let last = Date.now();
+  const server = await serveStatic(site, {
+    cacheHeaders,
+    gzip: true,
+    onResponse: (path, n) => {
+      bytes += n;
+      seen.set(path, (seen.get(path) ?? 0) + 1);
+      last = Date.now();
+    },
+  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    // The visit ends once the server has been quiet for two seconds.
+    while (Date.now() - last < 2000) await page.waitForTimeout(250);
+    const splash = await page.evaluate(() => {
+      const host = window.__pelmora!.host;
+      return {
+        at: host.sceneStartedAt,
+        ready: host.imageNames.every((n) => host.images.state(n) === "ready"),
+      };
+    });
+    let requests = 0;
+    const repeated = new Map<string, number>();
+    for (const [path, n] of seen) {
+      requests += n;
+      if (n > 1) repeated.set(path, n);
+    }
+    return { bytes, requests, repeated, splashAt: splash.at, imagesReady: splash.ready };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+const TEXT_FILES = /\.(html|js|css|json|webmanifest)$/;
+
+/** Bytes of every file under `dir` as stored, and as a server that gzips text sends them. */
+function folderBytes(dir: string): { bytes: number; served: number; files: number } {
+  let bytes = 0;
+  let served = 0;
+  let files = 0;
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) {
+      const inner = folderBytes(file);
+      bytes += inner.bytes;
+      served += inner.served;
+      files += inner.files;
+    } else {
+      const body = readFileSync(file);
+      bytes += body.length;
+      served += TEXT_FILES.test(name) ? gzipSync(body, { level: 9 }).length : body.length;
+      files++;
+    }
+  }
+  return { bytes, served, files };
+}
+
+/** The built site's size, and a first visit without and with cache headers. */
+async function measureVisits(browser: Browser): Promise<void> {
+  const site = await buildSite({ root: ROOT });
+  try {
+    const total = folderBytes(site);
+    const met = (bytes: number) => (bytes / 1024 < GOALS.buildKb ? "met" : "NOT met");
+    console.log(
+      `build: ${total.files} files, ${kb(total.bytes)} as stored (goal under ${GOALS.buildKb} KB: ${met(total.bytes)}), ` +
+        `${kb(total.served)} as served with text gzipped (${met(total.served)})`,
+    );
+    for (const cacheHeaders of [false, true]) {
+      const v = await firstVisit(browser, site, cacheHeaders);
+      const again = [...v.repeated].map(([p, n]) => `${p} ×${n}`);
+      console.log(
+        `first visit ${cacheHeaders ? "with" : "without"} cache headers: ${kb(v.bytes)} in ${v.requests} requests` +
+          ` (text gzipped)${again.length > 0 ? `; fetched more than once: ${again.length} files, e.g. ${again.slice(0, 3).join(", ")}` : "; every file once"}` +
+          (cacheHeaders
+            ? ""
+            : `; goal under ${GOALS.firstVisitKb} KB: ${v.bytes / 1024 < GOALS.firstVisitKb ? "met" : "NOT met"}`),
+      );
+      if (!cacheHeaders)
+        console.log(
+          `start: first splash frame ${v.splashAt === undefined ? "never drawn" : `${(v.splashAt / 1000).toFixed(2)} s`} after navigation; ` +
+            `every image decoded by then: ${v.imagesReady ? "yes" : "NO"}`,
+        );
+    }
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
 async function measureDownload(): Promise<void> {
   const out = await buildSite({ root: ROOT, copyPublic: false });
   try {
@@ -125,8 +290,20 @@ async function measureDownload(): Promise<void> {
   }
 }
 
-/** Drawing cost of a busy scene in headless Chromium, and what the page downloads. */
+/**
+ * Drawing cost of a busy scene in headless Chromium, the real game's frame at device scales 2 and 3,
+ * what the page downloads, and what a first visit fetches. `--shots DIR` saves a screenshot per scale.
+ */
 export async function run(): Promise<void> {
-  await measureDrawing();
-  await measureDownload();
+  const at = process.argv.indexOf("--shots");
+  const shots = at >= 0 ? process.argv[at + 1] : undefined;
+  if (!process.argv.includes("--game-only")) await measureDrawing();
+  const browser = await launchChromium();
+  try {
+    await measureGame(browser, shots);
+    if (!process.argv.includes("--game-only")) await measureVisits(browser);
+  } finally {
+    await browser.close();
+  }
+  if (!process.argv.includes("--game-only")) await measureDownload();
 }

@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build, createServer } from "vite";
 
 export interface SiteServer {
@@ -69,8 +71,19 @@ const TYPES: Readonly<Record<string, string>> = {
   ".mp3": "audio/mpeg",
 };
 
+export interface StaticOptions {
+  /** Sends `cache-control` with a year's lifetime and an `etag`, answering revalidations with 304. */
+  cacheHeaders?: boolean;
+  /** Compresses text files with gzip for clients that accept it, as most static hosts do. */
+  gzip?: boolean;
+  /** Told of every response: the path and the bytes of its body as sent. */
+  onResponse?: (path: string, bytes: number) => void;
+}
+
+const TEXT = new Set([".html", ".js", ".css", ".json", ".webmanifest"]);
+
 /** Serves a built site's folder as a static web server would: exact files, 404 for anything else. */
-export async function serveStatic(dir: string): Promise<SiteServer> {
+export async function serveStatic(dir: string, options: StaticOptions = {}): Promise<SiteServer> {
   const root = normalize(dir + sep);
   const server = createHttpServer((req, res) => {
     let path: string;
@@ -87,8 +100,27 @@ export async function serveStatic(dir: string): Promise<SiteServer> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
+    const headers: Record<string, string> = {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+    };
+    let body = readFileSync(file);
+    if (options.cacheHeaders) {
+      const tag = `"${createHash("sha1").update(body).digest("hex")}"`;
+      headers["cache-control"] = "public, max-age=31536000";
+      headers.etag = tag;
+      if (req.headers["if-none-match"] === tag) {
+        res.writeHead(304, headers).end();
+        options.onResponse?.(path, 0);
+        return;
+      }
+    }
+    if (options.gzip && TEXT.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
+      body = gzipSync(body);
+      headers["content-encoding"] = "gzip";
+    }
+    res.writeHead(200, headers);
+    res.end(body);
+    options.onResponse?.(path, body.length);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

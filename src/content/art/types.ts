@@ -7,12 +7,10 @@ import type { Vec } from "../../platform/geometry";
 export type Paint = CanvasRenderingContext2D;
 
 /**
- * One image of the game: its geometry, which the object catalogue reads, and the recipe that draws it.
- * All coordinates are image pixels from the top-left corner.
+ * An image's geometry, which the object catalogue reads: all coordinates are image pixels from the
+ * top-left corner.
  */
-export interface ImageSpec {
-  /** Resource name, extension included, e.g. "FrameA1.png". */
-  name: string;
+export interface ImageGeometry {
   width: number;
   height: number;
   /** Origin; the top-left corner when absent. */
@@ -22,6 +20,15 @@ export interface ImageSpec {
   points?: Readonly<Record<string, Vec>>;
   /** Collision mask as convex polygons; the image rectangle when absent. */
   mask?: readonly (readonly Vec[])[];
+}
+
+/**
+ * One image of the game: its geometry and the recipe that draws it. Only the art generator reads the
+ * recipes; the game reads the geometry from the table the generator writes (see tools/geometry.ts).
+ */
+export interface ImageSpec extends ImageGeometry {
+  /** Resource name, extension included, e.g. "FrameA1.png". */
+  name: string;
   /**
    * PNG pixels per image pixel (1 when absent). Geometry stays in image pixels; a denser file stays
    * sharp where a definition draws the image larger than its size.

@@ -1,6 +1,6 @@
 import type { SpriteDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
-import { imageSpec } from "../art";
+import { imageGeometry } from "../imageGeometry";
 import { rectPoints } from "../art/paint";
 import { sprite } from "./build";
 
@@ -53,7 +53,7 @@ const BAND_MASK = [
 const BANDED: ReadonlySet<string> = new Set(["RedBrick", "DarkGreyBrick", "BlackBrick"]);
 
 function brickBody(plainImage: string): BodyDef {
-  const spec = imageSpec(plainImage);
+  const spec = imageGeometry(plainImage);
   const w = spec?.width ?? 16;
   const h = spec?.height ?? 16;
   return {
@@ -75,7 +75,7 @@ function brickBody(plainImage: string): BodyDef {
 }
 
 function imageRectangle(image: string) {
-  const spec = imageSpec(image);
+  const spec = imageGeometry(image);
   return [rectPoints({ x: 0, y: 0, w: spec?.width ?? 16, h: spec?.height ?? 16 })];
 }
 

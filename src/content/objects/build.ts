@@ -8,7 +8,7 @@ import type {
 } from "../../platform/catalogue";
 import type { Vec } from "../../platform/geometry";
 import type { BodyDef } from "../../platform/physics";
-import { imageSpec } from "../art";
+import { imageGeometry } from "../imageGeometry";
 
 /** Geometry a definition fixes for its frames; anything absent comes from the image's own table. */
 export interface FrameGeometry {
@@ -28,7 +28,7 @@ export interface AnimationSpec extends FrameGeometry {
 
 /** One frame of an image, its size and default geometry read from the art table. */
 export function frameOf(image: string, geometry: FrameGeometry = {}): FrameDef {
-  const spec = imageSpec(image);
+  const spec = imageGeometry(image);
   if (!spec) throw new Error(`no image named ${JSON.stringify(image)}`);
   return {
     image,

@@ -27,7 +27,8 @@ export function globalObjects(): ObjectDef[] {
     still("TimerCollision", "TimerCollision-1.png"),
     ...arms,
     cutterObject(),
-    text("MoneyTxt", "0", { size: 40, bold: true, color: rgb(255, 255, 255) }),
+    // Sits on the coin counter's dark card.
+    text("MoneyTxt", "0", { size: 40, bold: true, color: rgb(255, 255, 255), outline: "none" }),
     still("CoinIcon", "CoinCover.png"),
     machinePlatformObject(),
     still("GearOne", "NewSprite-1-0.png", {}, { variables: { Rotat: 120 } }),

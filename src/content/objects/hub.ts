@@ -69,8 +69,8 @@ function previews(): ObjectDef[] {
   );
 }
 
-/** Dark ink for the read-outs that stand on the sky. */
-const ink = rgb(24, 36, 56);
+/** The read-outs that stand on the sky: white inside the default dark edge, as in the levels. */
+const ink = rgb(255, 255, 255);
 
 /** "Upgrade Scene"'s own objects. */
 export function upgradeSceneObjects(): ObjectDef[] {
@@ -81,7 +81,12 @@ export function upgradeSceneObjects(): ObjectDef[] {
     sprite("UpgradeLength", [{ images: ["ArmLength.png"] }, { images: ["ArmLengthMax.png"] }]),
     still("NextBtn", "NextBtn.png"),
     // Sits in the card's dark price pill.
-    text("UpgradeLengthMoneyTxt", "COIN 250", { size: 22, bold: true, color: rgb(255, 236, 160) }),
+    text("UpgradeLengthMoneyTxt", "COIN 250", {
+      size: 22,
+      bold: true,
+      color: rgb(255, 236, 160),
+      outline: "none",
+    }),
     text("FrameLengthTxt", "FRAME 0", { size: 32, bold: true, color: ink }),
     text("LevelCaption", "LEVEL", { size: 32, bold: true, color: ink }),
     text("LevelNoTxt", "1", { size: 32, bold: true, color: ink }),

@@ -50,7 +50,12 @@ export const screenEmitter: EmitterDef = {
 /** The eleven shared interface objects, in catalogue order. */
 export function interfaceObjects(): ObjectDef[] {
   return [
-    text("MoneyMultiDisplayTxt", "0x", { size: 48, bold: true, color: rgb(255, 255, 255) }),
+    text("MoneyMultiDisplayTxt", "0x", {
+      size: 48,
+      bold: true,
+      color: rgb(255, 255, 255),
+      outline: { shadow: true },
+    }),
     still("Brick", "Brick-1-0.png", { origin: { x: 0, y: 0 } }),
     sprite("FuelTankBox", [
       {

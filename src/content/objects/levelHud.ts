@@ -7,7 +7,12 @@ export function hudObjects(): ObjectDef[] {
   return [
     still("FuelTankOuter", "FuelTank-1.png"),
     still("Fuel", "Fuel-1-1.png"),
-    text("TotalBrickInstances", "BRICKS LEFT 0", { size: 26, bold: true, color: rgb(255, 255, 255) }),
+    text("TotalBrickInstances", "BRICKS LEFT 0", {
+      size: 26,
+      bold: true,
+      color: rgb(255, 255, 255),
+      outline: { shadow: true },
+    }),
     still("LevelBar", "LevelBar-1-0.png"),
     readout("ControllerAngleTxt"),
     readout("ControllerSpeedTxt"),

@@ -53,17 +53,26 @@ export function slot<F extends SaveFile>(file: F, element: SaveElement<F>): Save
   return { file, element };
 }
 
+/** Where the coin balance is kept. */
+export const BALANCE = slot("AllCoins", "Coin");
+
 /** The game's save data over the engine's store, in the game's own names. */
 export class SaveData {
   constructor(readonly store: SaveStore) {}
 
-  /** Sets the variable to the stored number; an absent element leaves it as it was. */
+  /**
+   * Sets the variable to the stored number. An absent element leaves it as it was, and so does one that
+   * is not finite: only an edited or corrupted save holds NaN or an infinity, and used unchanged such a
+   * value freezes frames, blocks waits or destroys the balance.
+   */
   read(at: SaveSlot, vars: Variables, variable: string): void {
     const n = this.store.readNumber(at.file, at.element);
-    if (n !== undefined) vars.assign(variable, n);
+    if (n !== undefined && Number.isFinite(n)) vars.assign(variable, n);
   }
 
+  /** Stores the number; a coin balance that is not finite is never written, so the saved one stays. */
   write(at: SaveSlot, value: number): void {
+    if (at.file === BALANCE.file && at.element === BALANCE.element && !Number.isFinite(value)) return;
     this.store.writeNumber(at.file, at.element, value);
   }
 

@@ -4,6 +4,7 @@ import { SaveData, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { showCoins } from "./coins";
 import { COLOUR_TABLE, createPreview, placeColourGrid } from "./colours";
+import { changeBalance } from "../frame/balance";
 
 /** The top arm step: six arms. */
 export const MAX_ARM_STEP = 4;
@@ -71,7 +72,9 @@ export function lengthPurchase(s: Scene): void {
 export function buyLengthUpgrade(s: Scene): void {
   const save = new SaveData(s.game.save);
   const v = s.vars;
-  v.decrease("CoinsVal", v.numberOf("LengthUpMoneyVal"));
+  // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
+  if (!Number.isFinite(v.numberOf("LengthUpMoneyVal") * PRICE_FACTOR)) return;
+  if (!changeBalance(v, -v.numberOf("LengthUpMoneyVal"))) return;
   showCoins(s);
   save.write(slot("AllCoins", "Coin"), v.numberOf("CoinsVal"));
   playPurchaseSound(s);

@@ -4,6 +4,7 @@ import type { Scene } from "../../platform/scene";
 import { SaveData, type SaveElement, slot } from "../frame/saveData";
 import { CLICK_CHANNEL, playPurchaseSound } from "../frame/sounds";
 import { showCoins } from "./coins";
+import { changeBalance } from "../frame/balance";
 
 /** What it takes to buy a colour, and where its purchase is kept. */
 export interface ColourSale {
@@ -145,7 +146,7 @@ function tapColour(s: Scene, c: Colour, tapped: readonly Instance[]): void {
 
 function buyColour(s: Scene, sale: ColourSale, tapped: readonly Instance[]): void {
   const save = new SaveData(s.game.save);
-  s.vars.decrease("CoinsVal", sale.price);
+  if (!changeBalance(s.vars, -sale.price)) return;
   showCoins(s);
   save.write(slot("AllCoins", "Coin"), s.vars.numberOf("CoinsVal"));
   s.vars.assign(sale.flag, 1);

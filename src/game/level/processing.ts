@@ -1,6 +1,7 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
-import { SaveData, slot } from "../frame/saveData";
+import { changeBalance } from "../frame/balance";
+import { SaveData } from "../frame/saveData";
 
 /** A brick's animation once the hammer has struck it; 0 is its plain look. */
 export const HAMMERED_ANIMATION = 1;
@@ -55,10 +56,9 @@ function payHammeredBricks(s: Scene): void {
     s.createAt("Coins", at.x, at.y, "");
   }
   const v = s.vars;
-  v.increase("CoinsVal", v.numberOf("MultiplierVal") * PAY_PER_FRAME);
+  changeBalance(v, v.numberOf("MultiplierVal") * PAY_PER_FRAME, new SaveData(s.game.save));
   const shown = v.textOf("CoinsVal");
   for (const label of s.objects.liveOf("MoneyTxt")) label.text = shown;
-  new SaveData(s.game.save).write(slot("AllCoins", "Coin"), v.numberOf("CoinsVal"));
 }
 
 /** Marked or plain, fixed or falling: gone, and nothing paid. */

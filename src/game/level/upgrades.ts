@@ -6,6 +6,7 @@ import { playPurchaseSound } from "../frame/sounds";
 import { showFuel } from "./gauges";
 import { UPGRADE_BUTTONS } from "./panel";
 import type { LevelStateField } from "./state";
+import { changeBalance } from "../frame/balance";
 
 /** Depth of an availability badge on "HUD". */
 export const BADGE_DEPTH = 50;
@@ -266,7 +267,9 @@ function buttonHit(s: Scene, m: UpgradeMember): void {
  */
 function buy(s: Scene, m: UpgradeMember): void {
   const v = s.vars;
-  v.decrease("CoinsVal", v.numberOf(m.price));
+  // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
+  if (!Number.isFinite(v.numberOf(m.price) * m.priceFactor)) return;
+  if (!changeBalance(v, -v.numberOf(m.price))) return;
   show(s, "MoneyTxt", v.textOf("CoinsVal"));
   v.increase(m.value, m.step);
   m.afterStep?.(s);

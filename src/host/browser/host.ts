@@ -12,7 +12,7 @@ import {
   type LoadingScreenSettings,
   loadingScreenDone,
 } from "./loadingScreen";
-import { LocalStorageSaveBackend } from "./localStorageSave";
+import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { CanvasRenderer } from "./renderer";
@@ -47,9 +47,14 @@ export interface TouchRecord {
 export type HostPhase = "loading" | "playing";
 
 const TOUCH_LOG_LENGTH = 32;
+/**
+ * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
+ * compositor, at under half the raster cost, as most mobile games do.
+ */
+export const MAX_CANVAS_SCALE = 2;
 
 /**
- * The game in a browser page: the canvas at the device's pixel ratio, the game resolution following
+ * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the game resolution following
  * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
  * pointer events, Web Audio, the simulated ads and the save store on `localStorage`.
  */
@@ -91,7 +96,7 @@ export class BrowserHost {
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
         backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
-        onFault: (fault) => console.warn("save data kept in memory only:", fault),
+        onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
       // A touch under an ad that opens must not end as a release on what it covers.
@@ -136,7 +141,7 @@ export class BrowserHost {
   resize(): void {
     const cssWidth = Math.max(1, window.innerWidth);
     const cssHeight = Math.max(1, window.innerHeight);
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
     this.canvas.style.width = `${cssWidth}px`;
     this.canvas.style.height = `${cssHeight}px`;
     const width = Math.max(1, Math.round(cssWidth * ratio));

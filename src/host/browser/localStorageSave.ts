@@ -24,8 +24,8 @@ export const DEFAULT_SAVE_PREFIX = "pelmora:";
 /**
  * Save files in `localStorage`, one key per file (prefix + file name) holding the file's JSON. Each key
  * is parsed on its own, so a corrupted file reads as empty without touching the others, and it stays
- * as it is until the game writes or clears that file. Storage errors (quota, private mode) propagate
- * to the `SaveStore`, which keeps the values in memory.
+ * as it is until the game writes or clears that file; so does a key that cannot be read. Other storage
+ * errors (quota, private mode) propagate to the `SaveStore`, which keeps the values in memory.
  */
 export class LocalStorageSaveBackend implements SaveBackend {
   private readonly storage: () => StorageLike;
@@ -40,7 +40,7 @@ export class LocalStorageSaveBackend implements SaveBackend {
     const storage = this.storage();
     const files: StoredFiles = new Map();
     for (const key of this.saveKeys(storage)) {
-      const entries = entriesFromJson(parseJson(storage.getItem(key)));
+      const entries = entriesFromJson(parseJson(readItem(storage, key)));
       if (entries !== undefined) files.set(key.slice(this.prefix.length), entries);
     }
     return files;
@@ -65,6 +65,15 @@ export class LocalStorageSaveBackend implements SaveBackend {
   }
 }
 
+/** A key that cannot be read counts as absent, so the readable files still load. */
+function readItem(storage: StorageLike, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
@@ -72,4 +81,17 @@ function parseJson(text: string | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Passes on only the first fault of a run: storage that is full or denied fails at every write, and
+ * the game carries on from memory either way.
+ */
+export function firstFaultOnly<T>(report: (fault: T) => void): (fault: T) => void {
+  let told = false;
+  return (fault) => {
+    if (told) return;
+    told = true;
+    report(fault);
+  };
 }

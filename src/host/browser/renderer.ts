@@ -3,7 +3,7 @@ import type { SceneObjects } from "../../platform/objects";
 import type { ScreenView } from "../../platform/view";
 import { fitView } from "./fit";
 import type { ImageSource, Picture } from "./images";
-import { FONT_FAMILY, FontCache, LINE_HEIGHT } from "./text";
+import { FONT_FAMILY, FontCache, LINE_HEIGHT, OutlineCache } from "./text";
 import { ColourCache, type MakeCanvas, TintCache } from "./tint";
 
 export interface RendererOptions {
@@ -42,6 +42,7 @@ export class CanvasRenderer {
   private readonly images: ImageSource;
   private readonly background: string;
   private readonly fonts: FontCache;
+  private readonly outlines = new OutlineCache();
   private readonly tints: TintCache;
   private readonly colours = new ColourCache();
   private readonly buckets = new Map<string, Instance[]>();
@@ -167,15 +168,41 @@ export class CanvasRenderer {
       ctx.font = font;
       this.font = font;
     }
-    ctx.fillStyle = style.color;
     ctx.globalAlpha = inst.alpha / 255;
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
-    if (text.indexOf("\n") < 0) ctx.fillText(text, 0, 0);
-    else {
-      const lines = text.split("\n");
-      for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], 0, i * style.size * LINE_HEIGHT);
+    const outline = this.outlines.of(style);
+    if (outline) {
+      ctx.strokeStyle = outline.color;
+      ctx.lineWidth = outline.width * 2;
+      ctx.lineJoin = "round";
+      if (outline.shadowBlur > 0) {
+        // Shadows ignore the transform: their lengths are device pixels.
+        const px = this.k * Math.abs(inst.scaleY);
+        ctx.shadowColor = outline.shadowColor;
+        ctx.shadowBlur = outline.shadowBlur * px;
+        ctx.shadowOffsetY = outline.shadowOffset * px;
+      }
+      this.lines(text, style.size, true);
+      if (outline.shadowBlur > 0) ctx.shadowColor = "transparent";
     }
+    ctx.fillStyle = style.color;
+    this.lines(text, style.size, false);
     this.drawn++;
+  }
+
+  /** Strokes or fills each line of a text; all edges go down before any letter, so none covers one. */
+  private lines(text: string, size: number, stroke: boolean): void {
+    const ctx = this.ctx;
+    if (text.indexOf("\n") < 0) {
+      if (stroke) ctx.strokeText(text, 0, 0);
+      else ctx.fillText(text, 0, 0);
+      return;
+    }
+    const lines = text.split("\n");
+    for (let i = 0; i < lines.length; i++) {
+      if (stroke) ctx.strokeText(lines[i], 0, i * size * LINE_HEIGHT);
+      else ctx.fillText(lines[i], 0, i * size * LINE_HEIGHT);
+    }
   }
 
   /** Repeats the texture over the fill at its own size; the texture point at the offset shows at the top-left. */

@@ -2,6 +2,9 @@ import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import type { HeadlessHost } from "./host";
 
+/** What the player needs of a host: the game, and touches in game-resolution pixels. */
+export type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
+
 /**
  * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and
  * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it. In every new
@@ -12,7 +15,7 @@ export class AutoPlayer {
   private pressedPlay = false;
   private scene?: Scene;
 
-  constructor(private readonly host: HeadlessHost) {}
+  constructor(private readonly host: PlayerHost) {}
 
   /** Sends this frame's touches; call once before each frame. */
   step(): void {

@@ -14,7 +14,8 @@ type DocumentState = "unloaded" | "readable" | "corrupt" | "unreadable";
 /**
  * Every save file in one JSON document, `{ file: { element: encoded number } }`, replaced atomically
  * at each write: a temporary file in the same folder, then a rename over the target, so a reader
- * never sees half a document. Files the game does not write are kept exactly as they were read, even
+ * never sees half a document, and a process killed at any moment leaves the old or the new one. The
+ * temporary files such a kill leaves are removed at the next load. Files the game does not write are kept exactly as they were read, even
  * when they cannot be parsed. A document that is not JSON reads as empty and stays untouched until the
  * next write, which first copies it to `<path>.corrupt`. A document that exists but cannot be read at
  * all (permissions, a folder) is never overwritten: writes throw and the store keeps them in memory.
@@ -34,6 +35,7 @@ export class FileSaveBackend implements SaveBackend {
 
   load(): StoredFiles {
     this.document = new Map();
+    removeStaleTemps(this.path);
     let text: string;
     try {
       text = fs.readFileSync(this.path, "utf8");
@@ -83,7 +85,7 @@ export class FileSaveBackend implements SaveBackend {
       fs.copyFileSync(this.path, this.path + ".corrupt");
       this.state = "readable";
     }
-    const temp = `${this.path}.${process.pid}-${this.tempCount++}.tmp`;
+    const temp = tempName(this.path, process.pid, this.tempCount++);
     const text = JSON.stringify(Object.fromEntries(this.document), null, 2) + "\n";
     try {
       writeText(temp, text, this.fsync);
@@ -92,6 +94,45 @@ export class FileSaveBackend implements SaveBackend {
       fs.rmSync(temp, { force: true });
       throw error;
     }
+  }
+}
+
+function tempName(path: string, pid: number, count: number): string {
+  return `${path}.${pid}-${count}.tmp`;
+}
+
+/**
+ * Removes the temporary files that writes killed before their rename left beside the document. A
+ * temporary file of a process still running may be a write in progress, so it stays; this process has
+ * none open between its synchronous writes.
+ */
+function removeStaleTemps(path: string): void {
+  const dir = nodePath.dirname(path);
+  const prefix = `${nodePath.basename(path)}.`;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = name.startsWith(prefix) ? /^(\d+)-\d+\.tmp$/.exec(name.slice(prefix.length))?.[1] : undefined;
+    if (pid === undefined || (Number(pid) !== process.pid && isRunning(Number(pid)))) continue;
+    try {
+      fs.rmSync(nodePath.join(dir, name), { force: true });
+    } catch {
+      // Left for the next start.
+    }
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as { code?: unknown }).code === "EPERM";
   }
 }
 

@@ -50,7 +50,7 @@ export class ContactRecord {
   }
 }
 
-/** Anything that answers contact questions from the latest step. */
+/** Anything that answers contact questions from the latest step; `a` touches `b` exactly when `b` touches `a`. */
 export interface ContactSource {
   contactsOf(key: BodyKey): ReadonlySet<BodyKey>;
 }
@@ -65,14 +65,32 @@ export function narrowTouching<T>(
   b: readonly T[],
   keyOf: (t: T) => BodyKey,
 ): { a: T[]; b: T[] } {
-  const keysA = new Set(a.map(keyOf));
-  const keysB = new Set(b.map(keyOf));
-  const touchesAny = (key: BodyKey, others: ReadonlySet<BodyKey>) => {
-    for (const k of world.contactsOf(key)) if (others.has(k)) return true;
+  // Contacts are recorded both ways, so a member of the longer list touches the other list exactly
+  // when the shorter list's contacts name it: the long list is tested against a small set.
+  if (a.length <= b.length) {
+    const [na, nb] = narrowPair(world, a, b, keyOf);
+    return { a: na, b: nb };
+  }
+  const [nb, na] = narrowPair(world, b, a, keyOf);
+  return { a: na, b: nb };
+}
+
+/** `narrowTouching` with `short` the shorter list: returns the narrowed short and long lists. */
+function narrowPair<T>(
+  world: ContactSource,
+  short: readonly T[],
+  long: readonly T[],
+  keyOf: (t: T) => BodyKey,
+): [T[], T[]] {
+  const reached = new Set<BodyKey>();
+  for (const t of short) for (const k of world.contactsOf(keyOf(t))) reached.add(k);
+  if (reached.size === 0) return [[], []];
+  const longOut = long.filter((t) => reached.has(keyOf(t)));
+  if (longOut.length === 0) return [[], []];
+  const hit = new Set(longOut.map(keyOf));
+  const shortOut = short.filter((t) => {
+    for (const k of world.contactsOf(keyOf(t))) if (hit.has(k)) return true;
     return false;
-  };
-  return {
-    a: a.filter((t) => touchesAny(keyOf(t), keysB)),
-    b: b.filter((t) => touchesAny(keyOf(t), keysA)),
-  };
+  });
+  return [shortOut, longOut];
 }

@@ -19,6 +19,12 @@ const MAX_POLYGON_POINTS = 12;
 /** Below this size in metres a shape is dropped: planck would turn a degenerate polygon into a 2 m box. */
 const MIN_SIZE = 1e-4;
 
+/**
+ * Above this size in metres a shape is held at it, whatever the scale (a huge saved cutter size):
+ * planck's contact and time-of-impact maths slows down and then fails on shapes far larger.
+ */
+const MAX_SIZE = 1000;
+
 /** Replaces the body's fixtures with the definition's shapes placed by the frame; keeps mass in step. */
 export function buildFixtures(
   body: PlanckBody,
@@ -53,8 +59,8 @@ function fullImageBox(frame: ShapeFrame): ShapeDef {
 
 /** The shape in body coordinates (metres from the body origin), or undefined when it has shrunk to nothing. */
 export function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: number): Shape | undefined {
-  const sx = (frame.shapeScale ?? frame.scaleX) / pixelsPerMetre;
-  const sy = (frame.shapeScale ?? frame.scaleY) / pixelsPerMetre;
+  const sx = bounded((frame.shapeScale ?? frame.scaleX) / pixelsPerMetre, frame);
+  const sy = bounded((frame.shapeScale ?? frame.scaleY) / pixelsPerMetre, frame);
   const local = (ix: number, iy: number) => new Vec2((ix - frame.originX) * sx, (iy - frame.originY) * sy);
   switch (def.kind) {
     case "circle": {
@@ -78,6 +84,12 @@ export function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: 
       return new Polygon(points);
     }
   }
+}
+
+/** Metres per image pixel, held so that the image spans at most `MAX_SIZE`; NaN stays NaN. */
+function bounded(metresPerPixel: number, frame: ShapeFrame): number {
+  const limit = MAX_SIZE / Math.max(frame.imageWidth, frame.imageHeight, 1);
+  return Math.max(-limit, Math.min(limit, metresPerPixel));
 }
 
 function signedArea(points: readonly Vec2[]): number {

@@ -43,6 +43,8 @@ interface BodyEntry {
   def: BodyDef;
   frame: ShapeFrame;
   forces: PendingForce[];
+  /** The pose may differ from the one last read by `readMovedTransform`. */
+  moved: boolean;
 }
 
 /**
@@ -92,7 +94,7 @@ export class PhysicsWorld {
       shapeScale: placement.shapeScale,
     };
     buildFixtures(body, def, frame, this.pixelsPerMetre);
-    this.bodies.set(key, { body, def, frame, forces: [] });
+    this.bodies.set(key, { body, def, frame, forces: [], moved: true });
   }
 
   /** Removes the body and its joints; an unknown key does nothing. */
@@ -112,9 +114,10 @@ export class PhysicsWorld {
 
   /** Teleports the body to where a rule put its sprite; a whole turn more or less is the same angle. */
   setTransform(key: BodyKey, x: number, y: number, angle: number): void {
-    const body = this.bodies.get(key)?.body;
-    if (!body) return;
-    teleport(body, x / this.pixelsPerMetre, y / this.pixelsPerMetre, angle * RAD);
+    const entry = this.bodies.get(key);
+    if (!entry) return;
+    teleport(entry.body, x / this.pixelsPerMetre, y / this.pixelsPerMetre, angle * RAD);
+    entry.moved = true;
   }
 
   getTransform(key: BodyKey): BodyTransform | undefined {
@@ -122,6 +125,22 @@ export class PhysicsWorld {
     if (!body) return undefined;
     const p = body.getPosition();
     return { x: p.x * this.pixelsPerMetre, y: p.y * this.pixelsPerMetre, angle: body.getAngle() * DEG };
+  }
+
+  /**
+   * Writes the body's pose into `out` as `getTransform` gives it when it may have changed since the
+   * last call for this body, and answers whether it did. A body asleep before and after every step
+   * since then, and not placed by a call, stands where it stood: its pose is not read again.
+   */
+  readMovedTransform(key: BodyKey, out: BodyTransform): boolean {
+    const entry = this.bodies.get(key);
+    if (!entry?.moved) return false;
+    entry.moved = false;
+    const p = entry.body.getPosition();
+    out.x = p.x * this.pixelsPerMetre;
+    out.y = p.y * this.pixelsPerMetre;
+    out.angle = entry.body.getAngle() * DEG;
+    return true;
   }
 
   /**
@@ -134,6 +153,7 @@ export class PhysicsWorld {
     const f = entry.frame;
     if (f.scaleX === scaleX && f.scaleY === scaleY && f.shapeScale === shapeScale) return;
     entry.frame = { ...f, scaleX, scaleY, shapeScale };
+    entry.moved = true;
     // planck keeps the rigid motion across the new mass data, so velocities need no restoring.
     buildFixtures(entry.body, entry.def, entry.frame, this.pixelsPerMetre);
     if (!entry.body.isStatic()) entry.body.setAwake(true);
@@ -273,6 +293,7 @@ export class PhysicsWorld {
    */
   step(dt: number): void {
     const { substeps, velocityIterations, positionIterations } = this.options;
+    for (const entry of this.bodies.values()) if (entry.body.isAwake()) entry.moved = true;
     for (let i = 0; i < substeps; i++) {
       for (const entry of this.pushed) {
         for (const f of entry.forces) entry.body.applyForce(new Vec2(f.fx, f.fy), new Vec2(f.px, f.py), true);
@@ -282,6 +303,7 @@ export class PhysicsWorld {
     for (const entry of this.pushed) entry.forces.length = 0;
     this.pushed.clear();
     this.world.clearForces();
+    for (const entry of this.bodies.values()) if (entry.body.isAwake()) entry.moved = true;
     this.contacts.refresh(this.world, (data) => (typeof data === "number" ? data : undefined));
   }
 

@@ -1,4 +1,4 @@
-import type { ImageSpec } from "../types";
+import type { ImageSpec, Paint } from "../types";
 import { arrowGlyph, crossGlyph, playGlyph, retryGlyph, speakerGlyph, videoGlyph } from "./glyphs";
 import { armGlyph, coinGlyph } from "./toolGlyphs";
 import { type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
@@ -40,19 +40,65 @@ function soundSwitch(name: string, on: boolean): ImageSpec {
   };
 }
 
+/** The look of the watch button while the video can be requested. */
+const watchLook: ButtonLook = {
+  color: UI.info,
+  text: "WATCH AD",
+  textSize: 52,
+  glyph: (g, c, s) => videoGlyph(g, c, s * 1.1),
+};
+
+/**
+ * Greys what is drawn, keeping its shape and shading, so a button reads as out of use while its label
+ * stays legible.
+ */
+function greyOut(g: Paint, w: number, h: number): void {
+  const image = g.getImageData(0, 0, w, h);
+  const px = image.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const lum = 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
+    const grey = Math.round(118 + lum * 0.5);
+    px[i] = grey;
+    px[i + 1] = grey;
+    px[i + 2] = grey;
+    // A little of what lies behind shows through: the button looks faded, not just grey.
+    px[i + 3] = Math.round(px[i + 3] * 0.82);
+  }
+  g.putImageData(image, 0, 0);
+}
+
+/**
+ * The buttons of the rewarded-ad and reset screens. Each pair stands 114.29 px apart top to top (H/1.60
+ * and H/1.40), so they are 112 px tall: even with the upper one pressed and overshooting, a gap of
+ * more than 14 px stays between the two, and no touch lands on both.
+ */
+function menuScreenButtons(): ImageSpec[] {
+  const w = 360;
+  const h = 112;
+  return [
+    button("BackBtn.png", w, h, { color: UI.neutral, text: "BACK", textSize: 56, glyph: back }),
+    button("WatchAdBtn.png", w, h, watchLook),
+    // The watch button while the video rests: greyed, still labelled, ignoring taps.
+    {
+      ...button("TryAgainBtn.png", w, h, watchLook),
+      draw: (g) => {
+        pushButton(g, { w, h, ...watchLook });
+        greyOut(g, w, h);
+      },
+    },
+    button("ResetTheGameBtn.png", w, h, { color: UI.danger, text: "RESET", textSize: 56, glyph: retry }),
+    button("NoBtn.png", w, h, { color: UI.go, text: "NO", textSize: 62, glyph: no }),
+  ];
+}
+
 /** The fourteen buttons other than the upgrade buttons. */
 export const buttonImages: readonly ImageSpec[] = [
-  button("PlayBtn.png", 300, 112, playLook, true),
-  button("PlayBtn-1.png", 300, 112, { ...playLook, pressed: true }, true),
+  // 96 and 90 high: either pressed (1.3) clears the other at rest (1.1), 118.5 px apart at H 1280
+  button("PlayBtn.png", 300, 96, playLook, true),
+  button("PlayBtn-1.png", 300, 96, { ...playLook, pressed: true }, true),
   // the level's way to the hub, where the arm is lengthened; "Point" carries the arm-length badge
   {
-    ...button(
-      "LengthBtn.png",
-      300,
-      100,
-      { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm },
-      true,
-    ),
+    ...button("LengthBtn.png", 300, 90, { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm }, true),
     points: { Point: { x: 284, y: 14 } },
   },
   // rests at 0.6, so its letters are large
@@ -60,22 +106,13 @@ export const buttonImages: readonly ImageSpec[] = [
   // rests at 0.75 in the hub
   button("NextBtn.png", 360, 132, { color: UI.go, text: "NEXT", textSize: 66, glyph: next }, true),
   button("Back.png", 300, 110, { color: UI.neutral, text: "BACK", textSize: 54, glyph: back }),
-  button("BackBtn.png", 360, 132, { color: UI.neutral, text: "BACK", textSize: 64, glyph: back }),
   button("MoreCoinsBtn.png", 320, 100, {
     color: UI.coin,
     text: "MORE COINS",
     textSize: 40,
     glyph: (g, c, s) => coinGlyph(g, c, s * 1.05),
   }),
-  button("WatchAdBtn.png", 360, 132, {
-    color: UI.info,
-    text: "WATCH AD",
-    textSize: 56,
-    glyph: (g, c, s) => videoGlyph(g, c, s * 1.1),
-  }),
-  button("TryAgainBtn.png", 360, 132, { color: UI.neutral, text: "TRY AGAIN", textSize: 52, glyph: retry }),
-  button("ResetTheGameBtn.png", 360, 132, { color: UI.danger, text: "RESET", textSize: 64, glyph: retry }),
-  button("NoBtn.png", 360, 132, { color: UI.go, text: "NO", textSize: 70, glyph: no }),
+  ...menuScreenButtons(),
   soundSwitch("MusicSound-1.png", true),
   soundSwitch("NewSprite-1.png", false),
 ];

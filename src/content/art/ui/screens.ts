@@ -48,8 +48,10 @@ const makerLogo: ImageSpec = {
 };
 
 /**
- * The level-clear panel. The loading bar and its percentage go to "Point", the top-left corner
- * inside the 400 px track; "Txt" is 18 px left of where the "LOADING LEVEL n" line starts.
+ * The level-clear panel. The loading bar and its percentage go to "Point", the level line to "Txt"
+ * plus 18 px; the rules place them while the panel stands at scale 1 and then bounce it to 1.1 about
+ * its centre, so the track is drawn where the 400 × 40 bar lands at that scale. The panel's face is
+ * inset 30 px each side: at 1.1 it stays inside a 591 px wide view (a 390 × 844 phone).
  */
 const levelClear: ImageSpec = {
   name: "LevelClear.png",
@@ -57,13 +59,13 @@ const levelClear: ImageSpec = {
   height: 400,
   points: { Point: { x: 80, y: 300 }, Txt: { x: 62, y: 200 } },
   draw: (g) => {
-    flatBox(g, { x: 0, y: 40, w: 560, h: 360 }, { color: UI.panel, radius: 34, band: 0.1, lineWidth: 4 });
-    flatBox(g, { x: 60, y: 70, w: 440, h: 88 }, { color: UI.go, radius: 26, band: 0.22, lineWidth: 4 });
-    label(g, "LEVEL CLEAR!", 280, 116, { size: 52, line: INK, lineWidth: 8, maxWidth: 400 });
+    flatBox(g, { x: 30, y: 40, w: 500, h: 350 }, { color: UI.panel, radius: 34, band: 0.1, lineWidth: 4 });
+    flatBox(g, { x: 70, y: 70, w: 420, h: 88 }, { color: UI.go, radius: 26, band: 0.22, lineWidth: 4 });
+    label(g, "LEVEL CLEAR!", 280, 116, { size: 52, line: INK, lineWidth: 8, maxWidth: 380 });
     for (const [i, dx] of [-90, 0, 90].entries()) {
       starGlyph(g, { x: 280 + dx, y: i === 1 ? 36 : 50 }, i === 1 ? 76 : 62, "#ffd34d");
     }
-    roundRectPath(g, { x: 72, y: 292, w: 416, h: 56 }, 14);
+    roundRectPath(g, { x: 91, y: 284, w: 378, h: 51 }, 12);
     g.fillStyle = rgba(INK, 0.6);
     g.fill();
     outline(g, shade(UI.panel, 0.3), 3);

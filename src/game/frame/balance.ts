@@ -1,0 +1,16 @@
+import type { Variables } from "../../platform/variables";
+import { BALANCE, type SaveData } from "./saveData";
+
+/**
+ * Adds `delta` coins (negative to pay) to `CoinsVal`. A result that would not be finite leaves the
+ * balance as it was, and the answer says whether it changed. With `save`, the new balance is written
+ * at once (a pay-out, a reward); a purchase that writes its other elements first passes none and writes
+ * the balance last, only when this answered true. Every pay-out, purchase and reward goes through here.
+ */
+export function changeBalance(vars: Variables, delta: number, save?: SaveData): boolean {
+  const next = vars.numberOf("CoinsVal") + delta;
+  if (!Number.isFinite(next)) return false;
+  vars.assign("CoinsVal", next);
+  save?.write(BALANCE, next);
+  return true;
+}

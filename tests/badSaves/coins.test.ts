@@ -1,0 +1,3 @@
+import { describeBadSaves } from "../support/badSaves";
+
+describeBadSaves(["AllCoins", "AllLevel"]);

@@ -1,0 +1,213 @@
+import { rmSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { launchChromium } from "../../tools/browser/chromium";
+import { buildSite, type SiteServer, serveStatic, startDevServer } from "../../tools/browser/server";
+import { buildAssets, collectErrors, ROOT, untilPlaying } from "./support";
+
+vi.setConfig({ testTimeout: 30_000 });
+
+let dev: SiteServer;
+let built: SiteServer;
+let site: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  buildAssets();
+  site = await buildSite({ root: ROOT });
+  [dev, built, browser] = await Promise.all([startDevServer(ROOT), serveStatic(site), launchChromium()]);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+  await built?.close();
+  if (site) rmSync(site, { recursive: true, force: true });
+});
+
+/** Opens a page with `setUp` run before the page's own scripts; returns it with its error log. */
+async function open(
+  url: string,
+  setUp = "",
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  if (setUp) await page.addInitScript(setUp);
+  await page.goto(url);
+  return { page, errors, close: () => context.close() };
+}
+
+/** From the splash to the hub, then a click on NEXT, as a new player starts; resolves in "L 1". */
+async function playFromSplash(page: Page): Promise<void> {
+  await untilPlaying(page);
+  await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
+    timeout: 15_000,
+  });
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const at = await page.evaluate(() => {
+      const r = window.__pelmora!.runner;
+      const c = r.scene.allOf("NextBtn")[0]?.pointOf("Center");
+      const k = document.getElementById("game")!.getBoundingClientRect().height / r.view.height;
+      return c && r.scene.frame > 30 ? { x: c.x * k, y: c.y * k } : undefined;
+    });
+    if (at) await page.mouse.click(at.x, at.y, { delay: 50 });
+    const reached = await page
+      .waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1", undefined, { timeout: 1_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (reached) return;
+  }
+  throw new Error("NEXT never led to L 1");
+}
+
+/**
+ * Lays `count` hammered bricks on the coin sensor one after another, each paid before the next; returns
+ * the balance shown and the one the game holds.
+ */
+async function payOut(page: Page, count: number): Promise<{ shown: string; held: number | undefined }> {
+  for (let k = 1; k <= count; k++) {
+    const brick = await page.evaluateHandle(() => {
+      const s = window.__pelmora!.runner.scene;
+      const at = s.allOf("CoinBlockCollider")[0].pointOf("Center");
+      const b = s.createAt("RedBrick", at.x, at.y)!;
+      b.showAnimation(1);
+      return b;
+    });
+    await page.waitForFunction((b) => !b.alive, brick, { timeout: 5_000 });
+  }
+  return page.evaluate(() => {
+    const r = window.__pelmora!.runner;
+    return { shown: r.scene.allOf("MoneyTxt")[0].text, held: r.save.readNumber("AllCoins", "Coin") };
+  });
+}
+
+/** Stand-ins for `localStorage`, put in place before the game's scripts run. */
+const STORAGES: { name: string; setUp: string }[] = [
+  {
+    name: "denied at every access",
+    setUp: `Object.defineProperty(window, "localStorage", { configurable: true, get() {
+      throw new DOMException("The operation is insecure.", "SecurityError"); } });`,
+  },
+  {
+    name: "throwing at every call",
+    setUp: `{ const fail = () => { throw new DOMException("The operation is insecure.", "SecurityError"); };
+      Object.defineProperty(window, "localStorage", { configurable: true, value: {
+        get length() { return fail(); }, key: fail, getItem: fail, setItem: fail, removeItem: fail, clear: fail } }); }`,
+  },
+  {
+    name: "full after its first 100 bytes",
+    setUp: `{ const items = new Map(); let written = 0;
+      Object.defineProperty(window, "localStorage", { configurable: true, value: {
+        get length() { return items.size; },
+        key: (i) => [...items.keys()][i] ?? null,
+        getItem: (k) => items.get(k) ?? null,
+        setItem: (k, v) => {
+          if (written + k.length + v.length > 100) throw new DOMException("Quota exceeded", "QuotaExceededError");
+          written += k.length + v.length; items.set(k, String(v)); },
+        removeItem: (k) => items.delete(k),
+        clear: () => items.clear() } }); }`,
+  },
+];
+
+describe("the save store in the browser", () => {
+  it.each(STORAGES)("with localStorage $name, still plays, pays and keeps the balance", async ({ setUp }) => {
+    const { page, errors, close } = await open(dev.url, setUp);
+    try {
+      await playFromSplash(page);
+      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame > 10);
+      expect(await payOut(page, 5)).toEqual({ shown: "40", held: 40 });
+      expect(await page.evaluate(() => window.__pelmora!.runner.save.readNumber("AllLevel", "Level"))).toBe(
+        1,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps what fits in a storage that fills up: the last write that succeeded", async () => {
+    const { page, close } = await open(`${dev.url}?scene=L%201`, STORAGES[2].setUp);
+    try {
+      await untilPlaying(page);
+      await payOut(page, 5);
+      const stored = await page.evaluate(() => window.localStorage.getItem("pelmora:AllCoins") ?? "");
+      // 100 bytes hold three writes of the coin file, 8, 16 and 24; the rest stays in memory.
+      expect(stored).toBe('{"Coin":"24"}');
+    } finally {
+      await close();
+    }
+  });
+
+  it("starts as a fresh save over foreign text under the game's keys, and writes a whole file", async () => {
+    const foreign = {
+      "pelmora:AllCoins": "not json",
+      "pelmora:Money": '{"MoneyXValue": 7}',
+      "pelmora:Hammer": '["Speed", "9"]',
+      "pelmora:RedFuel": '{"FuelScale": "1.50"}',
+      "pelmora:FuelOuterTank": "null",
+    };
+    const setUp = `for (const [k, v] of Object.entries(${JSON.stringify(foreign)})) localStorage.setItem(k, v);`;
+    const { page, errors, close } = await open(`${dev.url}?scene=L%201`, setUp);
+    try {
+      await untilPlaying(page);
+      const state = await page.evaluate(() => {
+        const s = window.__pelmora!.runner.scene;
+        const v = s.vars;
+        return {
+          coins: v.numberOf("CoinsVal"),
+          multiplier: s.allOf("MoneyMultiDisplayTxt")[0].text,
+          fields: ["MultiplierVal", "HammerSpeedVal", "FuelVal", "TankScaleVal"].map((n) => v.numberOf(n)),
+        };
+      });
+      expect(state).toEqual({ coins: 0, multiplier: "1x", fields: [1, 1, 2.5, 3] });
+      expect(await payOut(page, 1)).toEqual({ shown: "8", held: 8 });
+      expect(await page.evaluate(() => localStorage.getItem("pelmora:AllCoins"))).toBe('{"Coin":"8"}');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** Notes every policy violation the page reports, from before its first script. */
+const WATCH_POLICY = `window.__violations = [];
+  document.addEventListener("securitypolicyviolation", (e) =>
+    window.__violations.push(e.effectiveDirective + " " + e.blockedURI));`;
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+describe("the content security policy", () => {
+  it.each([
+    ["dev server", () => dev.url],
+    ["production build", () => built.url],
+  ])("is in force on the %s page, which loads, plays and reports no violation", async (which, url) => {
+    const { page, errors, close } = await open(url(), WATCH_POLICY);
+    try {
+      await untilPlaying(page, 60);
+      if (which === "production build")
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 10_000,
+        });
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      // An inline script is refused and reported, so the policy above was really applied.
+      const ran = await page.evaluate(() => {
+        const s = document.createElement("script");
+        s.textContent = "window.__inlineRan = true";
+        document.head.append(s);
+        return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+      });
+      expect(ran).toBe(false);
+      await page.waitForFunction(
+        () => (window as unknown as { __violations: string[] }).__violations.length > 0,
+      );
+      expect(await violations(page)).toEqual(["script-src-elem inline"]);
+    } finally {
+      await close();
+    }
+  });
+});

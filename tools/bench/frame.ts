@@ -1,0 +1,316 @@
+/**
+ * Cost of the whole game frame on a level in play, phase by phase, beside the bare physics step of a
+ * copy of the same world. The scripted player plays L 12 and L 1 with the six-arm machine (a prepared
+ * save) for 60 s of game time; the copy of the world, taken halfway, is stepped alone with the same
+ * settings for as many frames. Prints mean, median and p95 per phase and the ratio of the whole frame
+ * to the bare step.
+ */
+import { type Body, type Joint, World } from "planck";
+import { gameContent } from "../../src/game/index";
+import { LEVEL_ENTRIES } from "../../src/game/level/rules";
+import { AutoPlayer } from "../../src/host/headless/autoplay";
+import { HeadlessHost } from "../../src/host/headless/host";
+import type { GameContent } from "../../src/platform/content";
+import type { PhysicsWorld, WorldOptions } from "../../src/platform/physics";
+import type { SceneRunner } from "../../src/platform/runner";
+import { SaveStore } from "../../src/platform/save";
+import type { Scene } from "../../src/platform/scene";
+import { stats } from "./stats";
+
+const DT = 1 / 60;
+const PLAY_FRAMES = 60 * 60;
+/** Frames before the timed ones: the panel, Play and the first cuts, and the JIT's warm-up. */
+const LEAD_FRAMES = 240;
+const GOAL_RATIO = 1.3;
+
+/** Six arms, the first colour, and fuel that lasts the whole minute. */
+function preparedSave(): SaveStore {
+  const save = new SaveStore();
+  save.writeNumber("Frame", "LengthUpgrade", 4);
+  save.writeNumber("RedFuel", "FuelScale", 1000);
+  return save;
+}
+
+type Phase = "waits" | "rules" | "tweens" | "physics step" | "contacts" | "body sync" | "animations";
+const PHASES: readonly Phase[] = [
+  "waits",
+  "rules",
+  "tweens",
+  "physics step",
+  "contacts",
+  "body sync",
+  "animations",
+];
+
+/** Per-frame milliseconds of each phase, of each rule, and of the whole frame. */
+class Timings {
+  readonly phase = new Map<string, number>();
+  readonly rule = new Map<string, number>();
+  readonly frames: Record<string, number[]> = {};
+  readonly rules: Record<string, number[]> = {};
+
+  add(into: Map<string, number>, key: string, ms: number): void {
+    into.set(key, (into.get(key) ?? 0) + ms);
+  }
+
+  /** Closes a frame: moves this frame's sums into the lists. */
+  close(total: number, timed: boolean): void {
+    if (timed) {
+      (this.frames.frame ??= []).push(total);
+      for (const p of PHASES) (this.frames[p] ??= []).push(this.phase.get(p) ?? 0);
+      for (const [name] of LEVEL_ENTRIES) (this.rules[name] ??= []).push(this.rule.get(name) ?? 0);
+    }
+    this.phase.clear();
+    this.rule.clear();
+  }
+}
+
+/** Wraps `obj[key]` so that each call's time is added to the phase. */
+function timeMethod<T extends object>(obj: T, key: keyof T & string, t: Timings, phase: Phase): void {
+  const inner = obj[key] as unknown as (...args: unknown[]) => unknown;
+  (obj as Record<string, unknown>)[key] = (...args: unknown[]) => {
+    const t0 = performance.now();
+    const r = inner.apply(obj, args);
+    t.add(t.phase, phase, performance.now() - t0);
+    return r;
+  };
+}
+
+/** The level scenes with their rule list run entry by entry, each entry timed. */
+function timedContent(t: Timings): GameContent {
+  return {
+    ...gameContent,
+    scenes: gameContent.scenes.map((def) =>
+      def.name.startsWith("L ")
+        ? {
+            ...def,
+            rules: (s: Scene) => {
+              const r0 = performance.now();
+              for (const [name, run] of LEVEL_ENTRIES) {
+                const t0 = performance.now();
+                run(s);
+                t.add(t.rule, name, performance.now() - t0);
+              }
+              t.add(t.phase, "rules", performance.now() - r0);
+            },
+          }
+        : def,
+    ),
+  };
+}
+
+interface Internals {
+  world: World;
+  contacts: { refresh(...args: unknown[]): void };
+}
+
+/** Instruments one scene's waits, tweens and physics world; the runner's body sync and animations. */
+function instrument(runner: SceneRunner, scene: Scene, t: Timings): void {
+  timeMethod(scene.waits, "runDue", t, "waits");
+  timeMethod(scene.tweens, "advance", t, "tweens");
+  const inner = scene.physics as unknown as Internals;
+  timeMethod(inner.world, "step", t, "physics step");
+  timeMethod(inner.contacts, "refresh", t, "contacts");
+  const r = runner as unknown as Record<string, (...a: unknown[]) => void>;
+  if (!r.__timed) {
+    // Body sync is the runner's world step less the planck step and the contact record.
+    const step = r.stepWorld;
+    r.stepWorld = (...args: unknown[]) => {
+      const t0 = performance.now();
+      const before = (t.phase.get("physics step") ?? 0) + (t.phase.get("contacts") ?? 0);
+      step.apply(runner, args);
+      const after = (t.phase.get("physics step") ?? 0) + (t.phase.get("contacts") ?? 0);
+      t.add(t.phase, "body sync", performance.now() - t0 - (after - before));
+    };
+    timeMethod(r, "advanceAnimations", t, "animations");
+    r.__timed = step;
+  }
+}
+
+/** Frames between two copies of the world for the bare step, and steps timed on each copy. */
+const COPY_EVERY = 30;
+const COPY_WARM_STEPS = 2;
+const COPY_TIMED_STEPS = 4;
+
+/**
+ * A new planck world with the same bodies (type, pose, motion, damping, gravity scale, sleep state),
+ * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep.
+ */
+function copyWorld(world: World): World {
+  const copy = new World({ gravity: world.getGravity() });
+  const map = new Map<Body, Body>();
+  for (let b = world.getBodyList(); b; b = b.getNext()) {
+    const c = copy.createBody({
+      type: b.getType(),
+      position: b.getPosition(),
+      angle: b.getAngle(),
+      linearVelocity: b.getLinearVelocity(),
+      angularVelocity: b.getAngularVelocity(),
+      linearDamping: b.getLinearDamping(),
+      angularDamping: b.getAngularDamping(),
+      fixedRotation: b.isFixedRotation(),
+      bullet: b.isBullet(),
+      gravityScale: b.getGravityScale(),
+      allowSleep: b.isSleepingAllowed(),
+      awake: b.isAwake(),
+    });
+    for (let f = b.getFixtureList(); f; f = f.getNext()) {
+      c.createFixture({
+        shape: f.getShape(),
+        density: f.getDensity(),
+        friction: f.getFriction(),
+        restitution: f.getRestitution(),
+        isSensor: f.isSensor(),
+        filterCategoryBits: f.getFilterCategoryBits(),
+        filterMaskBits: f.getFilterMaskBits(),
+        filterGroupIndex: f.getFilterGroupIndex(),
+      });
+    }
+    c.setAwake(b.isAwake());
+    (c as unknown as { m_sleepTime: number }).m_sleepTime = (
+      b as unknown as { m_sleepTime: number }
+    ).m_sleepTime;
+    map.set(b, c);
+  }
+  for (let j = world.getJointList(); j; j = j.getNext()) {
+    const def = (j as unknown as { _serialize(): object })._serialize();
+    const make = j.constructor as new (def: object) => Joint;
+    copy.createJoint(new make({ ...def, bodyA: map.get(j.getBodyA()), bodyB: map.get(j.getBodyB()) }));
+  }
+  return copy;
+}
+
+/**
+ * Milliseconds of bare steps of a copy of the world as it stands, with the level's settings: a few
+ * steps untimed so that the copy's contacts exist, then a few timed. Nothing pushes the copy.
+ */
+function bareSteps(physics: PhysicsWorld, into: number[]): void {
+  const inner = physics as unknown as Internals & { options: Required<WorldOptions> };
+  const copy = copyWorld(inner.world);
+  const { substeps, velocityIterations, positionIterations } = inner.options;
+  for (let i = 0; i < COPY_WARM_STEPS + COPY_TIMED_STEPS; i++) {
+    const t0 = performance.now();
+    for (let k = 0; k < substeps; k++) copy.step(DT / substeps, velocityIterations, positionIterations);
+    copy.clearForces();
+    if (i >= COPY_WARM_STEPS) into.push(performance.now() - t0);
+  }
+}
+
+interface LevelResult {
+  level: string;
+  timings: Timings;
+  bare: number[];
+  bodies: number;
+  joints: number;
+  instances: number;
+  coins: number;
+  /** Times the level was opened. */
+  plays: number;
+}
+
+function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
+  return new HeadlessHost(timedContent(t), {
+    scene: level,
+    save: preparedSave(),
+    seed,
+    screen: { width: 720, height: 1280 },
+  });
+}
+
+/**
+ * Plays until `PLAY_FRAMES` frames in play have been timed; a level cleared before that is opened
+ * again from the same save, so that every timed frame is a frame of play on that level.
+ */
+function playLevel(level: string): LevelResult {
+  const t = new Timings();
+  let seed = 1;
+  let host = openLevel(level, t, seed);
+  let player = new AutoPlayer(host);
+  let scene: Scene | undefined;
+  let timed = 0;
+  let lead = 0;
+  const bare: number[] = [];
+  let bodies = 0;
+  let joints = 0;
+  let instances = 0;
+  let coins = 0;
+  while (timed < PLAY_FRAMES) {
+    if (host.game.scene.name !== level) {
+      coins += host.game.scene.vars.numberOf("CoinsVal");
+      host = openLevel(level, t, ++seed);
+      player = new AutoPlayer(host);
+    }
+    if (host.game.scene !== scene) {
+      scene = host.game.scene;
+      instrument(host.game, scene, t);
+    }
+    player.step();
+    const playing = host.game.globals.numberOf("IsPlaying") === 1;
+    const t0 = performance.now();
+    host.game.frame(DT);
+    const total = performance.now() - t0;
+    const counted = playing && host.game.scene === scene && lead++ >= LEAD_FRAMES;
+    t.close(total, counted);
+    if (!counted) continue;
+    if (++timed % COPY_EVERY === 0) bareSteps(scene.physics, bare);
+    if (timed === PLAY_FRAMES / 2) {
+      const w = (scene.physics as unknown as Internals).world;
+      bodies = w.getBodyCount();
+      joints = w.getJointCount();
+      instances = scene.objects.liveCount;
+    }
+  }
+  return {
+    level,
+    timings: t,
+    bare,
+    bodies,
+    joints,
+    instances,
+    coins: coins + host.game.scene.vars.numberOf("CoinsVal"),
+    plays: seed,
+  };
+}
+
+const f4 = (v: number) => v.toFixed(4).padStart(8);
+
+function row(label: string, ms: readonly number[]): string {
+  const s = stats(ms);
+  return `  ${label.padEnd(28)} ${f4(s.mean)} ${f4(s.median)} ${f4(s.p95)}`;
+}
+
+function report(r: LevelResult): number {
+  const { timings } = r;
+  console.log(
+    `${r.level}: ${r.bodies} bodies, ${r.joints} joints, ${r.instances} instances at mid-run; ` +
+      `${timings.frames.frame.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned`,
+  );
+  console.log(
+    `  ${"ms per frame".padEnd(28)} ${"mean".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)}`,
+  );
+  console.log(row("whole frame", timings.frames.frame));
+  for (const p of PHASES) console.log(row(p, timings.frames[p]));
+  const other = timings.frames.frame.map(
+    (total, i) => total - PHASES.reduce((n, p) => n + timings.frames[p][i], 0),
+  );
+  console.log(row("rest (clock, input, switch)", other));
+  const heavy = Object.entries(timings.rules)
+    .map(([name, ms]) => [name, stats(ms).mean] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4);
+  for (const [name] of heavy) console.log(row(`  rule ${name}`, timings.rules[name]));
+  console.log(row("bare planck step of a copy", r.bare));
+  // The step's cost is bimodal (sleeping and waking bricks), so the goal reads the means.
+  const ratio = stats(timings.frames.frame).mean / stats(r.bare).mean;
+  const ratioMedian = stats(timings.frames.frame).median / stats(r.bare).median;
+  console.log(
+    `  ratio whole frame / bare step: ${ratio.toFixed(2)} (means), ${ratioMedian.toFixed(2)} (medians); ` +
+      `goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? "met" : "NOT met"}`,
+  );
+  return ratio;
+}
+
+export function run(): void {
+  const levels = process.argv.slice(3).filter((a) => /^L \d+$/.test(a));
+  for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) report(playLevel(level));
+}
