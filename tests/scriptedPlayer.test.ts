@@ -6,6 +6,7 @@ import type { Seen } from "../src/host/headless/player/screen";
 import { PlaySession } from "../src/host/headless/player/session";
 import { freeBelow, WallMemory } from "../src/host/headless/player/wall";
 import type { PointerEvent } from "../src/platform/input";
+import { SaveStore } from "../src/platform/save";
 
 const brick = (key: object, x: number, y: number): Seen => ({
   key,
@@ -76,12 +77,34 @@ describe("the scripted player", () => {
     expect(cleared).toBe(true);
     const [report] = session.reports;
     expect(report.level).toBe(1);
-    expect(report.runs).toBeGreaterThanOrEqual(1);
-    expect(report.earned).toBeGreaterThan(0);
+    // The start machine never clears it in one run: the player buys between fuel-outs, fuel first.
+    expect(report.fuelOuts).toBeGreaterThan(0);
+    expect(report.runs).toBe(report.fuelOuts + 1);
+    const firstBuy = events.find((e) => e.kind === "buy");
+    expect(firstBuy?.kind === "buy" && ["fuel", "tank"].includes(firstBuy.item)).toBe(true);
+    expect(report.spent).toBeGreaterThan(0);
+    expect(report.earned).toBeGreaterThanOrEqual(report.spent);
     expect(report.bricksCut).toBeGreaterThan(0);
     expect(session.host.game.scene.name).toBe("Victory Scene");
     expect(events.filter((e) => e.kind === "play")).toHaveLength(report.runs);
     const scenes = events.flatMap((e) => (e.kind === "scene" ? [e.scene] : []));
     expect(scenes.slice(0, 3)).toEqual(["Splash", "Upgrade Scene", "L 1"]);
+  }, 60_000);
+
+  it("never clears level 1 in four minutes, three times what buying takes, when it never buys", () => {
+    const save = new SaveStore();
+    save.writeNumber("AllLevel", "Level", 1);
+    const bought: PlayEvent[] = [];
+    const session = new PlaySession(gameContent, {
+      save,
+      scene: "Upgrade Scene",
+      purchases: false,
+      onEvent: (e) => e.kind === "buy" && bought.push(e),
+    });
+    const cleared = session.playUntil(() => session.reports.length > 0, 4 * 60);
+    expect(cleared).toBe(false);
+    expect(session.unfinished()?.fuelOuts).toBeGreaterThan(3);
+    expect(bought).toEqual([]);
+    expect(session.host.game.save.readNumber("RedFuel", "FuelScale")).toBeUndefined();
   }, 60_000);
 });
