@@ -1,0 +1,116 @@
+import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectErrors, untilPlaying, useGameSite } from "./support";
+
+/** Where the screenshots of the run go, for a person to look at. */
+const SHOTS = join(tmpdir(), "pelmora-shots");
+const VIEW = { width: 390, height: 844 };
+/** CSS pixels per game pixel: the game is 1280 px tall. */
+const CSS = VIEW.height / 1280;
+
+const site = useGameSite();
+
+async function waitFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => window.__pelmora!.frames());
+  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n, { timeout: 20_000 });
+}
+
+/** Waits for a scene, then for its buttons to come to rest. */
+async function untilScene(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name, { timeout });
+  await waitFrames(page, 45);
+}
+
+/** Clicks where an object's first instance is drawn, as a real pointer does. */
+async function clickOn(page: Page, name: string): Promise<void> {
+  const at = await page.evaluate((n) => {
+    const r = window.__pelmora!.runner;
+    const i = r.scene.allOf(n)[0];
+    const c = i.pointOf("Center");
+    return r.view.layerToScreen(i.layer, c.x, c.y);
+  }, name);
+  await page.mouse.click(at.x * CSS, at.y * CSS);
+  await waitFrames(page, 6);
+}
+
+/** What the level's panel shows of the refill. */
+function readRefill(page: Page) {
+  return page.evaluate(() => {
+    const s = window.__pelmora!.runner.scene;
+    const one = (n: string) => s.allOf(n)[0];
+    return { coins: one("MoneyTxt").text, price: one("FuelTxt").text, fuel: one("Fuel").scaleY };
+  });
+}
+
+describe("a first play in the browser", () => {
+  it("goes from the splash through the hub into level 1, buys fuel, runs dry and keeps it in the restart", async () => {
+    const context = await site.browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    mkdirSync(SHOTS, { recursive: true });
+    // A fresh save but for some coins and a short tank, so that one refill shows and one run ends soon.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.clear();
+      localStorage.setItem("pelmora:AllCoins", JSON.stringify({ Coin: "500" }));
+      localStorage.setItem("pelmora:RedFuel", JSON.stringify({ FuelScale: "0.8" }));
+    });
+    try {
+      await page.goto(site.server.url);
+      await untilPlaying(page);
+      expect(await page.evaluate(() => window.__pelmora!.runner.scene.name)).toBe("Splash");
+      await untilScene(page, "Upgrade Scene");
+      await page.screenshot({ path: join(SHOTS, "first-play-hub.png") });
+      await clickOn(page, "NextBtn");
+      await untilScene(page, "L 1");
+      const before = await readRefill(page);
+      await clickOn(page, "FuelUpgradeBtn");
+      const bought = await readRefill(page);
+      await page.screenshot({ path: join(SHOTS, "first-play-refill.png") });
+      expect(before).toEqual({ coins: "500", price: "COIN 40", fuel: 0.8 });
+      expect(bought).toEqual({ coins: "460", price: "COIN 80", fuel: 1.3 });
+
+      // Play, then hold the finger down: the joystick's burn empties the tank.
+      await clickOn(page, "PlayBtn");
+      await page.evaluate(() => {
+        (window as unknown as { __run: unknown }).__run = window.__pelmora!.runner.scene;
+      });
+      await page.mouse.move(VIEW.width / 2, VIEW.height * 0.6);
+      await page.mouse.down();
+      await page.waitForFunction(
+        () => window.__pelmora!.runner.scene.countOf("CutterDestroy") > 0,
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
+      await page.screenshot({ path: join(SHOTS, "first-play-fuel-out.png") });
+      await page.mouse.up();
+      await page.waitForFunction(
+        () => {
+          const s = window.__pelmora!.runner.scene;
+          return s.name === "L 1" && s.countOf("CutterDestroy") === 0 && s.frame > 45;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const restarted = await page.evaluate(
+        () => window.__pelmora!.runner.scene !== (window as unknown as { __run: unknown }).__run,
+      );
+      expect(restarted).toBe(true);
+      const after = await readRefill(page);
+      await page.screenshot({ path: join(SHOTS, "first-play-restarted.png") });
+      expect(after).toEqual({ coins: expect.any(String), price: "COIN 80", fuel: 1.3 });
+      expect(Number(after.coins)).toBeGreaterThanOrEqual(460);
+      const saved = await page.evaluate(() => localStorage.getItem("pelmora:RedFuel"));
+      expect(JSON.parse(saved ?? "null")).toEqual({ FuelScale: "1.3", FuelMoney: "80" });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+});
