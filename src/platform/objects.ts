@@ -167,6 +167,11 @@ export class SceneObjects {
     for (const list of this.byName.values()) for (let i = 0; i < list.length; i++) visit(list[i]);
   }
 
+  /** Calls `visit` on each object's non-empty live list, in `forEach` order; it must not change them. */
+  forEachKind(visit: (list: readonly Instance[]) => void): void {
+    for (const list of this.byName.values()) if (list.length > 0) visit(list);
+  }
+
   /** Live instance counts by object name, for reports. */
   counts(): Record<string, number> {
     const out: Record<string, number> = {};
