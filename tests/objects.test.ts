@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EASINGS } from "../src/platform/easing";
 import { Instance } from "../src/platform/instance";
-import { masksOverlap, pointOnInstance } from "../src/platform/objects";
+import { instancesOverlap, masksOverlap, pointOnInstance } from "../src/platform/objects";
 import { ObjectTweens } from "../src/platform/tweens";
 import { roundNearest, textOf } from "../src/platform/variables";
 import { box, runFrames, runnerOf, scene } from "./support/fixtures";
@@ -80,6 +80,37 @@ describe("collision masks", () => {
     expect(masksOverlap([s], [far, corner]).b).toEqual([]);
     s.showAnimation(1);
     expect(masksOverlap([far, corner], [s])).toEqual({ a: [corner], b: [s] });
+  });
+
+  it.each([
+    { many: 40, few: 1, spread: 60, far: 0 },
+    { many: 1, few: 40, spread: 60, far: 0 },
+    { many: 25, few: 3, spread: 30, far: 1e7 },
+  ])("pick exactly the pairs that touch, $many against $few spread over $spread px around $far", (c) => {
+    // Off-centre origins, turns, mirrored and uneven scales: the sifting by position must never drop a
+    // pair that the masks decide touches, edges that only meet included.
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const def = box("R", 12, 6, { mask: [square], origin: { x: 11, y: 1 } });
+    const place = (id: number): Instance => {
+      const inst = made(def, id);
+      inst.moveTo(c.far + Math.round(rnd() * c.spread), c.far + Math.round(rnd() * c.spread));
+      inst.angle = [0, 90, 180, 33.3][Math.floor(rnd() * 4)];
+      inst.scaleX = [1, -1.5, 0.5][Math.floor(rnd() * 3)];
+      inst.scaleY = [1, 2][Math.floor(rnd() * 2)];
+      return inst;
+    };
+    for (let round = 0; round < 20; round++) {
+      const a = Array.from({ length: c.many }, (_, k) => place(k + 1));
+      const b = Array.from({ length: c.few }, (_, k) => place(100 + k));
+      const touch = (p: Instance, q: Instance) => p !== q && instancesOverlap(p, q);
+      const slowA = a.filter((p) => b.some((q) => touch(p, q)));
+      const slowB = b.filter((q) => a.some((p) => touch(p, q)));
+      expect(masksOverlap(a, b)).toEqual({ a: slowA, b: slowB });
+    }
   });
 
   it("decide exact-shape pointer tests by the mask and loose ones by the box", () => {

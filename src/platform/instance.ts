@@ -13,6 +13,31 @@ export const estimateText: TextMeasurer = (text, style) => {
   return { width: longest * style.size * 0.56, height: lines.length * style.size * 1.2 };
 };
 
+/** Per sprite object: the farthest any mask point of any frame lies from that frame's origin, pixels. */
+const reaches = new WeakMap<ObjectDef, number>();
+
+function reachOf(def: ObjectDef): number {
+  if (def.kind !== "sprite") return Number.POSITIVE_INFINITY;
+  let r = reaches.get(def);
+  if (r !== undefined) return r;
+  r = 0;
+  for (const anim of def.animations) {
+    for (const f of anim.frames) {
+      const corners = [
+        { x: 0, y: 0 },
+        { x: f.width, y: f.height },
+        { x: 0, y: f.height },
+        { x: f.width, y: 0 },
+      ];
+      for (const poly of f.mask ?? [corners]) {
+        for (const v of poly) r = Math.max(r, Math.hypot(v.x - f.origin.x, v.y - f.origin.y));
+      }
+    }
+  }
+  reaches.set(def, r);
+  return r;
+}
+
 interface MaskCache {
   geometry: number;
   frame: FrameDef | undefined;
@@ -72,6 +97,7 @@ export class Instance implements Placement {
   /** Bumped whenever position, angle or scale change, so cached masks know when to refresh. */
   private geometry = 0;
   private maskCache?: MaskCache;
+  private reach = -1;
 
   constructor(
     id: number,
@@ -219,6 +245,15 @@ export class Instance implements Placement {
   /** Collision mask polygons in scene coordinates, for the frame shown now; read, never change them. */
   maskPolygons(): readonly (readonly Vec[])[] {
     return this.mask().polys;
+  }
+
+  /**
+   * Pixels around the position that hold the mask's scene bounds whatever the frame or angle: a bound
+   * for cheap rejections, never smaller than the truth (infinite for texts and fills).
+   */
+  maskReach(): number {
+    if (this.reach < 0) this.reach = reachOf(this.def);
+    return this.reach * Math.max(Math.abs(this.psx), Math.abs(this.psy));
   }
 
   /** Scene bounds of the collision mask. */

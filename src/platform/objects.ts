@@ -100,9 +100,21 @@ export class SceneObjects {
 
   /** Every live instance of an object or of a group's members (kind by kind), in creation order. */
   allOf(name: string): Instance[] {
-    const members = this.groups.get(name);
-    if (!members) return this.byName.get(name)?.slice() ?? [];
-    // A group's list is gathered once per change of the scene's instances, then copied.
+    if (!this.groups.has(name)) return this.byName.get(name)?.slice() ?? [];
+    return this.groupList(name).slice();
+  }
+
+  /**
+   * A group's live instances as `allOf` gives them, without copying: the array is never changed, a
+   * change of the scene's instances makes a new one. Callers must not change it either.
+   */
+  liveOfGroup(name: string): readonly Instance[] {
+    return this.groups.has(name) ? this.groupList(name) : EMPTY;
+  }
+
+  /** A group's list is gathered once per change of the scene's instances. */
+  private groupList(name: string): Instance[] {
+    const members = this.groups.get(name) ?? [];
     let cached = this.groupLists.get(name);
     if (!cached || cached.version !== this.version) {
       const list: Instance[] = [];
@@ -113,7 +125,7 @@ export class SceneObjects {
       cached = { version: this.version, list };
       this.groupLists.set(name, cached);
     }
-    return cached.list.slice();
+    return cached.list;
   }
 
   /** The live instances of an object without copying; callers must not change the array. */
@@ -155,6 +167,11 @@ export class SceneObjects {
     for (const list of this.byName.values()) for (let i = 0; i < list.length; i++) visit(list[i]);
   }
 
+  /** Calls `visit` on each object's non-empty live list, in `forEach` order; it must not change them. */
+  forEachKind(visit: (list: readonly Instance[]) => void): void {
+    for (const list of this.byName.values()) if (list.length > 0) visit(list);
+  }
+
   /** Live instance counts by object name, for reports. */
   counts(): Record<string, number> {
     const out: Record<string, number> = {};
@@ -179,32 +196,70 @@ function polygonsOverlap(a: Instance, b: Instance): boolean {
   return false;
 }
 
-/** Reused by `masksOverlap`, which never runs inside itself. */
-const scratchBounds: Bounds[] = [];
+/** Reused by `masksOverlap`, which never runs inside itself; `undefined` marks an instance ruled out. */
+const scratchBounds: (Bounds | undefined)[] = [];
+const unionBounds: Bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** Bounds around every mask of the list. */
+function unionOf(list: readonly Instance[], into: Bounds): Bounds {
+  into.minX = Number.POSITIVE_INFINITY;
+  into.minY = Number.POSITIVE_INFINITY;
+  into.maxX = Number.NEGATIVE_INFINITY;
+  into.maxY = Number.NEGATIVE_INFINITY;
+  for (let k = 0; k < list.length; k++) {
+    const b = list[k].maskBounds();
+    // An instance with a NaN bound touches nothing, so it may stay outside.
+    if (b.minX < into.minX) into.minX = b.minX;
+    if (b.minY < into.minY) into.minY = b.minY;
+    if (b.maxX > into.maxX) into.maxX = b.maxX;
+    if (b.maxY > into.maxY) into.maxY = b.maxY;
+  }
+  return into;
+}
+
+/** True only when the instance's mask cannot touch `area`: tested on its position and reach alone. */
+function outOfReach(inst: Instance, area: Bounds): boolean {
+  const x = inst.x;
+  const y = inst.y;
+  const reach = inst.maskReach();
+  // A margin far above the rounding of placed points, even far from the scene origin.
+  const r = reach + 1e-9 * (reach + Math.abs(x) + Math.abs(y)) + 1e-6;
+  return x + r < area.minX || x - r > area.maxX || y + r < area.minY || y - r > area.maxY;
+}
 
 /** Narrows both lists to the instances whose masks overlap one of the other list, keeping order. */
 export function masksOverlap(
   listA: readonly Instance[],
   listB: readonly Instance[],
 ): { a: Instance[]; b: Instance[] } {
-  // Each mask is placed once per call, and only pairs whose bounds touch are tested further.
+  // Each mask is placed once per call, and only pairs whose bounds touch are tested further. The longer
+  // list is first sifted by position against the bounds of the whole shorter one, so that instances far
+  // from every partner are never placed.
+  const siftA = listA.length > listB.length;
+  const area = siftA || listA.length === 0 ? undefined : unionOf(listA, unionBounds);
   const boundsB = scratchBounds;
-  for (let k = 0; k < listB.length; k++) boundsB[k] = listB[k].maskBounds();
+  for (let k = 0; k < listB.length; k++) {
+    const ib = listB[k];
+    boundsB[k] = area !== undefined && outOfReach(ib, area) ? undefined : ib.maskBounds();
+  }
+  const areaB = siftA ? unionOf(listB, unionBounds) : undefined;
   let hitB: Set<Instance> | undefined;
-  const a: Instance[] = [];
+  let a: Instance[] | undefined;
   for (const ia of listA) {
+    if (areaB !== undefined && outOfReach(ia, areaB)) continue;
     const ba = ia.maskBounds();
     let any = false;
     for (let k = 0; k < listB.length; k++) {
       const ib = listB[k];
-      if (ib === ia || !boundsTouch(ba, boundsB[k]) || !polygonsOverlap(ia, ib)) continue;
+      const bb = boundsB[k];
+      if (bb === undefined || ib === ia || !boundsTouch(ba, bb) || !polygonsOverlap(ia, ib)) continue;
       any = true;
       (hitB ??= new Set()).add(ib);
     }
-    if (any) a.push(ia);
+    if (any) (a ??= []).push(ia);
   }
   boundsB.length = 0;
-  return { a, b: hitB === undefined ? [] : listB.filter((i) => hitB.has(i)) };
+  return { a: a ?? [], b: hitB === undefined ? [] : listB.filter((i) => hitB.has(i)) };
 }
 
 /** A layer point lies on the instance: its exact mask, or its bounding box when `exact` is false. */

@@ -1,4 +1,5 @@
 import type { AdClient } from "./ads";
+import type { ObjectDef } from "./catalogue";
 import type { GameContent, SceneDef } from "./content";
 import { estimateText, type Instance, type TextMeasurer } from "./instance";
 import { ParticleEmitter } from "./particles";
@@ -52,6 +53,28 @@ export class SceneRunner {
   private readonly spent: Instance[] = [];
   /** Reused for each body's pose after the step. */
   private readonly pose = { x: 0, y: 0, angle: 0 };
+  /** Seconds the animations advance by in this frame, read by `animateKind`. */
+  private animationStep = 0;
+  /** Made once, so the frame's walks over the objects allocate nothing; whole objects are skipped. */
+  private readonly gatherBodies = (list: readonly Instance[]): void => {
+    const def = list[0].def;
+    if (def.kind !== "sprite" || !def.body) return;
+    for (let i = 0; i < list.length; i++) this.bodies.push(list[i]);
+  };
+  private readonly animateKind = (list: readonly Instance[]): void => {
+    if (neverAnimates(list[0].def)) return;
+    const dt = this.animationStep;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      if (inst.emitter) {
+        inst.emitter.x = inst.x;
+        inst.emitter.y = inst.y;
+        inst.emitter.angle = inst.angle;
+        inst.emitter.update(dt);
+        if (inst.emitter.finished) this.spent.push(inst);
+      } else advanceAnimation(inst, dt);
+    }
+  };
   /** Frames run since the app started. */
   frames = 0;
 
@@ -173,11 +196,8 @@ export class SceneRunner {
   private stepWorld(scene: Scene, dt: number): void {
     const bodies = this.bodies;
     bodies.length = 0;
-    scene.objects.forEach((inst) => {
-      if (inst.def.kind !== "sprite" || !inst.def.body) return;
-      bodies.push(inst);
-      this.syncBody(scene, inst);
-    });
+    scene.objects.forEachKind(this.gatherBodies);
+    for (const inst of bodies) this.syncBody(scene, inst);
     scene.physics.step(dt);
     const t = this.pose;
     for (const inst of bodies)
@@ -188,18 +208,25 @@ export class SceneRunner {
   private advanceAnimations(scene: Scene, dt: number): void {
     const spent = this.spent;
     spent.length = 0;
-    scene.objects.forEach((inst) => {
-      if (inst.emitter) {
-        inst.emitter.x = inst.x;
-        inst.emitter.y = inst.y;
-        inst.emitter.angle = inst.angle;
-        inst.emitter.update(dt);
-        if (inst.emitter.finished) spent.push(inst);
-      } else advanceAnimation(inst, dt);
-    });
+    this.animationStep = dt;
+    scene.objects.forEachKind(this.animateKind);
     for (const inst of spent) scene.objects.delete(inst);
     spent.length = 0;
   }
+}
+
+/** Objects whose instances never change frame, whatever animation they show. */
+const stills = new WeakMap<ObjectDef, boolean>();
+
+function neverAnimates(def: ObjectDef): boolean {
+  if (def.kind === "text" || def.kind === "tiled") return true;
+  if (def.kind !== "sprite") return false;
+  let still = stills.get(def);
+  if (still === undefined) {
+    still = def.animations.every((a) => a.frames.length < 2 || !(a.frameTime > 0));
+    stills.set(def, still);
+  }
+  return still;
 }
 
 /**

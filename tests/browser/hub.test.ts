@@ -214,3 +214,38 @@ describe("a touch held when an interstitial opens", () => {
     await context.close();
   });
 });
+
+describe("the music on a first visit", () => {
+  it("is not fetched before a touch, and plays in the hub once the player touches the screen", async () => {
+    const context = await browser.newContext({ viewport: SIZES[0], deviceScaleFactor: 2, hasTouch: true });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+    const music = (p: Page) =>
+      p.evaluate(() => {
+        const audio = window.__pelmora!.host.audio;
+        const key = { kind: "music", channel: 1 } as const;
+        return { asked: audio.isPlaying(key), sounding: audio.isSounding(key) };
+      });
+    await page.goto(server.url);
+    await untilPlaying(page);
+    await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
+      timeout: 20_000,
+    });
+    await untilPlaying(page, 30);
+    expect(await music(page)).toEqual({ asked: true, sounding: false });
+    expect(fetched.filter((f) => f.endsWith(".mp3"))).toEqual([]);
+    // A corner with no button: the touch only wakes the sound.
+    await page.touchscreen.tap(4, 4);
+    await page.waitForFunction(
+      () => window.__pelmora!.host.audio.isSounding({ kind: "music", channel: 1 }),
+      undefined,
+      { timeout: 10_000 },
+    );
+    expect(fetched.filter((f) => f.endsWith("GameMusic.mp3"))).toHaveLength(1);
+    expect(await music(page)).toEqual({ asked: true, sounding: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -38,7 +38,7 @@ const NONE: readonly Instance[] = Object.freeze([]);
 function bricksOnCutter(s: Scene): readonly Instance[] {
   const cutters = s.objects.liveOf("CircleBucket");
   if (!anyContact(s, cutters)) return NONE;
-  return s.bodiesTouch(cutters, s.allOf("AllBricks")).b;
+  return s.bodiesTouch(cutters, s.objects.liveOfGroup("AllBricks")).b;
 }
 
 function anyContact(s: Scene, list: readonly Instance[]): boolean {

@@ -27,7 +27,7 @@ export function processBricks(s: Scene): void {
 function bricksOn(s: Scene, object: string): readonly Instance[] {
   const catchers = s.objects.liveOf(object);
   if (catchers.length === 0) return NONE;
-  return s.masksOverlap(catchers, s.allOf("AllBricks")).b;
+  return s.masksOverlap(catchers, s.objects.liveOfGroup("AllBricks")).b;
 }
 
 /** A mark lasts: no rule shows the plain look again. */

@@ -16,7 +16,7 @@ const clearGate = onceGate("level clear");
 export function startTimedBrickRemoval(s: Scene): void {
   const sensors = s.objects.liveOf("TimerCollision");
   if (sensors.length === 0) return;
-  const held = s.masksOverlap(s.allOf("AllBricks"), sensors).a;
+  const held = s.masksOverlap(s.objects.liveOfGroup("AllBricks"), sensors).a;
   if (held.length === 0) return;
   s.runAfter(TIMED_REMOVAL_SECONDS, (kept) => removeTimedBricks(s, kept), keptByKind(held));
 }

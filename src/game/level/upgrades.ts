@@ -168,7 +168,7 @@ export const HAMMER_SPEED = member({
   ],
   // One puff as each stroke meets the belt; the start-up has already set the hammer's rate.
   last: (s, gate) => {
-    const belts = s.masksOverlap(s.allOf("HammerArm"), s.allOf("Tred")).b;
+    const belts = s.masksOverlap(s.objects.liveOf("HammerArm"), s.objects.liveOf("Tred")).b;
     if (belts.length === 0 || !s.fireOnce(gate)) return;
     const p = belts[0].pointOf("Point");
     s.createAt("SmokeEmitter", p.x, p.y, "");
@@ -231,17 +231,23 @@ export function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
   m.first?.(s, g.first);
   if (m.buyable(v.numberOf(m.value)) && s.fireOnce(g.buyable)) showLook(s, m, 0);
   if (m.maxed(v.numberOf(m.value)) && s.fireOnce(g.maxed)) showLook(s, m, 1);
-  const point = s.pointOfFirst(m.button, "Point");
-  for (const badge of s.objects.liveOf(m.badge)) badge.moveTo(point.x, point.y);
-  const affordable = () => v.numberOf("CoinsVal") >= v.numberOf(m.price);
-  if (affordable() && m.open(v.numberOf(m.value)) && s.fireOnce(g.badge)) {
+  // The button's point is read only when a badge needs it: most frames have none to place.
+  const badges = s.objects.liveOf(m.badge);
+  if (badges.length > 0) {
+    const point = s.pointOfFirst(m.button, "Point");
+    for (const badge of badges) badge.moveTo(point.x, point.y);
+  }
+  // Nothing below changes the coins or the price before the purchase, so one reading serves.
+  const affordable = v.numberOf("CoinsVal") >= v.numberOf(m.price);
+  if (affordable && m.open(v.numberOf(m.value)) && s.fireOnce(g.badge)) {
+    const point = s.pointOfFirst(m.button, "Point");
     const badge = s.createAt(m.badge, point.x, point.y, "HUD");
     if (badge) badge.depth = BADGE_DEPTH;
   }
   if (v.numberOf("CoinsVal") < v.numberOf(m.price) && s.fireOnce(g.unbadge)) {
     s.deleteInstance(s.allOf(m.badge));
   }
-  if (m.open(v.numberOf(m.value)) && (m.room?.(s) ?? true) && affordable()) {
+  if (m.open(v.numberOf(m.value)) && (m.room?.(s) ?? true) && affordable) {
     if (s.touchReleased() && s.fireOnce(g.release)) buttonHit(s, m);
   }
   m.last?.(s, g.last);

@@ -27,6 +27,7 @@ export class WebAudioBackend implements AudioBackend {
   private readonly pending = new Map<string, Promise<AudioBuffer | undefined>>();
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly voices = new Map<string, Voice>();
+  private running?: Promise<void>;
 
   constructor(options: WebAudioOptions) {
     this.context = options.context ?? new AudioContext();
@@ -50,11 +51,15 @@ export class WebAudioBackend implements AudioBackend {
       this.begin(v, ready, request.loop);
       return;
     }
-    void this.decoded(request.file).then((buffer) => {
-      if (v.generation !== generation) return;
-      if (buffer) this.begin(v, buffer, request.loop);
-      else v.active = false;
-    });
+    // A suspended context cannot sound yet, so nothing is fetched before the gesture that resumes it:
+    // a first visit does not download the music it could not play.
+    void this.whenRunning()
+      .then(() => (v.generation === generation ? this.decoded(request.file) : undefined))
+      .then((buffer) => {
+        if (v.generation !== generation) return;
+        if (buffer) this.begin(v, buffer, request.loop);
+        else v.active = false;
+      });
   }
 
   stop(key: ChannelKey): void {
@@ -76,6 +81,11 @@ export class WebAudioBackend implements AudioBackend {
     return this.voices.get(id(key))?.active ?? false;
   }
 
+  /** A decoded sound is playing on the channel now, not only asked for. */
+  isSounding(key: ChannelKey): boolean {
+    return this.voices.get(id(key))?.source !== undefined;
+  }
+
   /** Resumes a context that the browser keeps suspended until a user gesture; call it from one. */
   unlock(): Promise<boolean> {
     if (this.context.state !== "suspended") return Promise.resolve(this.context.state === "running");
@@ -94,6 +104,21 @@ export class WebAudioBackend implements AudioBackend {
       });
     };
     for (const e of events) target.addEventListener(e, attempt);
+  }
+
+  /** Settles once the context runs; never, while the browser keeps it suspended. */
+  private whenRunning(): Promise<void> {
+    if (this.context.state === "running") return Promise.resolve();
+    this.running ??= new Promise<void>((resolve) => {
+      const ctx = this.context;
+      const check = (): void => {
+        if (ctx.state !== "running") return;
+        ctx.removeEventListener("statechange", check);
+        resolve();
+      };
+      ctx.addEventListener("statechange", check);
+    });
+    return this.running;
   }
 
   private begin(v: Voice, buffer: AudioBuffer, loop: boolean): void {

@@ -47,6 +47,9 @@ interface BodyEntry {
   moved: boolean;
 }
 
+const FORCE = new Vec2(0, 0);
+const AT = new Vec2(0, 0);
+
 /**
  * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
  * down the screen, so planck's positive angles turn clockwise on screen and gravity is +y.
@@ -296,7 +299,14 @@ export class PhysicsWorld {
     for (const entry of this.bodies.values()) if (entry.body.isAwake()) entry.moved = true;
     for (let i = 0; i < substeps; i++) {
       for (const entry of this.pushed) {
-        for (const f of entry.forces) entry.body.applyForce(new Vec2(f.fx, f.fy), new Vec2(f.px, f.py), true);
+        for (const f of entry.forces) {
+          // planck reads the vectors and keeps neither, so two serve every force.
+          FORCE.x = f.fx;
+          FORCE.y = f.fy;
+          AT.x = f.px;
+          AT.y = f.py;
+          entry.body.applyForce(FORCE, AT, true);
+        }
       }
       this.world.step(dt / substeps, velocityIterations, positionIterations);
     }
