@@ -2,13 +2,14 @@
  * Draws every image of the game's art table to a PNG of its size (times its density), named by its resource name.
  * Usage: npx tsx tools/art.ts [outDir]   (default public/generated)
  */
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { images } from "../src/content/art";
 import type { ImageSpec, Paint } from "../src/content/art/types";
 import { encodePng, type Rgba } from "./png";
+import { writeFileAtomic } from "./atomicWrite";
 
 export const DEFAULT_ART_DIR = "public/generated";
 
@@ -65,7 +66,7 @@ export async function generateArt(outDir: string, only?: string[]): Promise<stri
   return Promise.all(
     specs.map(async (spec) => {
       const path = join(outDir, spec.name);
-      await writeFile(path, await renderImage(spec));
+      await writeFileAtomic(path, await renderImage(spec));
       return path;
     }),
   );

@@ -6,11 +6,12 @@
  * rebuilt whole when its hash changed, and only its missing files are drawn when the hash still holds.
  */
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { resources } from "../src/content/resources";
 import { writeGeometry } from "./geometry";
+import { writeFileAtomicSync } from "./atomicWrite";
 
 export const STAMP_FILE = ".stamp.json";
 
@@ -78,7 +79,7 @@ export function readStamp(outDir: string): Stamp {
 }
 
 function writeStamp(outDir: string, stamp: Stamp): void {
-  writeFileSync(join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
+  writeFileAtomicSync(join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
 function missing(outDir: string, names: readonly string[]): string[] {

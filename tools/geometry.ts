@@ -3,11 +3,11 @@
  * file the game reads, so that the game's script carries no drawing recipes.
  * Usage: npx tsx tools/geometry.ts   (run by `npm run assets` whenever the art changes)
  */
-import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { images } from "../src/content/art";
 import type { ImageGeometry } from "../src/content/art/types";
+import { writeFileAtomicSync } from "./atomicWrite";
 
 /** Where the table lives, from the project root. */
 export const GEOMETRY_FILE = "src/content/imageGeometry.json";
@@ -30,7 +30,7 @@ export function geometryText(): string {
 
 export function writeGeometry(root: string): string {
   const path = join(root, GEOMETRY_FILE);
-  writeFileSync(path, geometryText());
+  writeFileAtomicSync(path, geometryText());
   return path;
 }
 

@@ -12,6 +12,7 @@ import { encodeMp3, SAMPLES_PER_FRAME } from "./audio/mp3";
 import { renderMusic } from "./audio/music";
 import { gainToDb, type Pcm, peak, rms, SAMPLE_RATE } from "./audio/pcm";
 import { encodeWav } from "./audio/wav";
+import { writeFileAtomic } from "./atomicWrite";
 
 export { renderClick, renderCutter, renderPowerUp } from "./audio/effects";
 export { MUSIC_METER, type Meter, type MusicLoop, renderMusic } from "./audio/music";
@@ -67,7 +68,7 @@ async function writeSounds(outDir: string, sounds: readonly RenderedSound[]): Pr
   const paths: string[] = [];
   for (const s of sounds) {
     const path = join(outDir, s.file);
-    await writeFile(path, s.mp3);
+    await writeFileAtomic(path, s.mp3);
     paths.push(path);
   }
   return paths;
