@@ -1,37 +1,26 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { launchChromium } from "../../tools/browser/chromium";
-import { type SiteServer, startDevServer } from "../../tools/browser/server";
-import { buildAssets, collectErrors, ROOT, untilPlaying } from "./support";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { collectErrors, ROOT, untilPlaying, useGameSite } from "./support";
 
 vi.setConfig({ testTimeout: 30_000 });
 
 /** Where the screenshots go, for a person to look at. */
 const SHOTS = join(ROOT, "node_modules", ".shots");
 
-let server: SiteServer;
-let browser: Browser;
+const site = useGameSite();
 
-beforeAll(async () => {
-  buildAssets();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startDevServer(ROOT);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 type Save = Record<string, Record<string, number>>;
 
 /** The hub in a fresh page with the save seeded in `localStorage`. */
 async function openHub(size: { width: number; height: number }, save: Save = {}) {
-  const context: BrowserContext = await browser.newContext({
+  const context: BrowserContext = await site.browser.newContext({
     viewport: size,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -47,7 +36,7 @@ async function openHub(size: { width: number; height: number }, save: Save = {})
   await page.addInitScript((items) => {
     for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
   }, stored);
-  await page.goto(`${server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
+  await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
   await untilPlaying(page, 40);
   return { context, page, errors };
 }
@@ -217,7 +206,11 @@ describe("a touch held when an interstitial opens", () => {
 
 describe("the music on a first visit", () => {
   it("is not fetched before a touch, and plays in the hub once the player touches the screen", async () => {
-    const context = await browser.newContext({ viewport: SIZES[0], deviceScaleFactor: 2, hasTouch: true });
+    const context = await site.browser.newContext({
+      viewport: SIZES[0],
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const errors = collectErrors(page);
     const fetched: string[] = [];
@@ -228,7 +221,7 @@ describe("the music on a first visit", () => {
         const key = { kind: "music", channel: 1 } as const;
         return { asked: audio.isPlaying(key), sounding: audio.isSounding(key) };
       });
-    await page.goto(server.url);
+    await page.goto(site.server.url);
     await untilPlaying(page);
     await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
       timeout: 20_000,

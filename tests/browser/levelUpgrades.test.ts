@@ -1,30 +1,19 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { launchChromium } from "../../tools/browser/chromium";
-import { type SiteServer, startDevServer } from "../../tools/browser/server";
-import { buildAssets, collectErrors, ROOT, untilPlaying } from "./support";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { collectErrors, untilPlaying, useGameSite } from "./support";
 
 vi.setConfig({ testTimeout: 60_000 });
 
 /** Where the screenshots of these runs go, for a person to look at. */
 const SHOTS = join(tmpdir(), "pelmora-shots");
 
-let server: SiteServer;
-let browser: Browser;
+const site = useGameSite();
 
-beforeAll(async () => {
-  buildAssets();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startDevServer(ROOT);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const VIEW = { width: 390, height: 844 };
@@ -40,7 +29,7 @@ async function openLevel(seed: Record<string, Record<string, string>>): Promise<
   page: Page;
   errors: string[];
 }> {
-  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+  const context = await site.browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.addInitScript((files) => {
@@ -50,7 +39,7 @@ async function openLevel(seed: Record<string, Record<string, string>>): Promise<
     for (const [file, entries] of Object.entries(files))
       localStorage.setItem(`pelmora:${file}`, JSON.stringify(entries));
   }, seed);
-  await page.goto(`${server.url}?scene=L%201`);
+  await page.goto(`${site.server.url}?scene=L%201`);
   await untilPlaying(page, 40);
   return { context, page, errors };
 }

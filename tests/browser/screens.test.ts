@@ -1,26 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { launchChromium } from "../../tools/browser/chromium";
-import { type SiteServer, startDevServer } from "../../tools/browser/server";
-import { buildAssets, collectErrors, pixelStats, ROOT, untilPlaying } from "./support";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it, vi } from "vitest";
+import { collectErrors, pixelStats, untilPlaying, useGameSite } from "./support";
 
 vi.setConfig({ testTimeout: 40_000 });
 
-let server: SiteServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  buildAssets();
-  server = await startDevServer(ROOT);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useGameSite();
 
 /** Screenshots go here when PELMORA_SHOTS names a folder, for a person to look at. */
 const SHOTS = process.env.PELMORA_SHOTS;
@@ -55,7 +41,7 @@ async function openAt(
   scene: string,
   save: Record<string, Record<string, string>>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await site.browser.newContext({
     viewport: { width: 390, height: 844 },
     // A phone's pixel ratio only for screenshots a person looks at: the checks read the game's state,
     // and four times the pixels slow the rest of the suite running beside them.
@@ -72,7 +58,7 @@ async function openAt(
       localStorage.setItem(`pelmora:${file}`, JSON.stringify(elements));
     }
   }, save);
-  await page.goto(`${server.url}?scene=${encodeURIComponent(scene)}`);
+  await page.goto(`${site.server.url}?scene=${encodeURIComponent(scene)}`);
   await untilPlaying(page, 1);
   return { context, page, errors };
 }
@@ -216,7 +202,7 @@ describe("the reset screen on a 390 × 844 phone", () => {
       await untilScene(page, "Upgrade Scene");
       expect(await stored(page)).toEqual(before);
 
-      await page.goto(`${server.url}?scene=${encodeURIComponent("Reset Game Scene")}`);
+      await page.goto(`${site.server.url}?scene=${encodeURIComponent("Reset Game Scene")}`);
       await untilPlaying(page, 1);
       await untilSceneTime(page, 0.6);
       await tapOn(page, "ResetGameBtn");
