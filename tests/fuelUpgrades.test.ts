@@ -10,7 +10,7 @@ import { HeadlessHost } from "../src/host/headless/host";
 import { scriptedAdService } from "../src/platform/ads";
 import type { Vec } from "../src/platform/geometry";
 import type { Scene } from "../src/platform/scene";
-import { first, type LevelOptions, openLevel, type SaveSeed } from "./support/level";
+import { first, type LevelOptions, openLevel, runTo, type SaveSeed } from "./support/level";
 
 /** Resting centres of the two fuel cards, screen pixels. */
 const TANK: Vec = { x: 144, y: 550 };
@@ -22,15 +22,6 @@ const coins = (n: number): SaveSeed => ({ AllCoins: { Coin: n } });
 /** Forced releases at the given points, one per listed frame. */
 function taps(list: readonly (readonly [number, Vec])[]): Map<number, (s: Scene) => Vec> {
   return new Map(list.map(([f, p]) => [f, at(p)] as const));
-}
-
-/** Runs until the running scene instance has run `frame` frames. */
-function runTo(host: HeadlessHost, frame: number): void {
-  const s = host.game.scene;
-  while (s.frame < frame) {
-    host.run(1);
-    if (host.game.scene !== s) throw new Error(`left ${s.name} at frame ${s.frame}, before frame ${frame}`);
-  }
 }
 
 const val = (s: Scene, name: string) => s.vars.numberOf(name);

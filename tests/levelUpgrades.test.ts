@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PAY_PER_FRAME } from "../src/game/level/processing";
-import type { HeadlessHost } from "../src/host/headless/host";
 import type { Instance } from "../src/platform/instance";
 import type { Scene } from "../src/platform/scene";
-import { AWAY, bodyOf, first, type LevelOptions, openLevel, type SaveSeed } from "./support/level";
+import { AWAY, bodyOf, first, type LevelOptions, openLevel, runTo, type SaveSeed } from "./support/level";
 
 const coins = (n: number): SaveSeed => ({ AllCoins: { Coin: n } });
 const val = (s: Scene, name: string) => s.vars.numberOf(name);
@@ -32,10 +31,6 @@ const LABEL: Record<Member, string> = {
 /** Forced releases over a card every 2 frames from frame 22. */
 function releasesOver(member: Member, count: number, from = 22): Map<number, () => { x: number; y: number }> {
   return new Map(Array.from({ length: count }, (_, k) => [from + 2 * k, () => CARD[member]] as const));
-}
-
-function runTo(host: HeadlessHost, frame: number): void {
-  while (host.game.scene.frame < frame) host.run(1);
 }
 
 /** Each purchase: coins paid, what the member's values and texts show after it, and its writes. */

@@ -132,3 +132,12 @@ export function drag(host: HeadlessHost, from: Vec, to: Vec): void {
 export function bodyOf(s: Scene, inst: Instance): Body | undefined {
   return (s.physics as unknown as { bodies: Map<number, { body: Body }> }).bodies.get(inst.id)?.body;
 }
+
+/** Runs until the running scene instance has run `frame` frames; leaving it first is a fault. */
+export function runTo(host: HeadlessHost, frame: number): void {
+  const s = host.game.scene;
+  while (s.frame < frame) {
+    host.run(1);
+    if (host.game.scene !== s) throw new Error(`left ${s.name} at frame ${s.frame}, before frame ${frame}`);
+  }
+}

@@ -1,3 +1,4 @@
+import type { Scene } from "../../platform/scene";
 import type { Variables } from "../../platform/variables";
 import { BALANCE, type SaveData } from "./saveData";
 
@@ -13,4 +14,10 @@ export function changeBalance(vars: Variables, delta: number, save?: SaveData): 
   vars.assign("CoinsVal", next);
   save?.write(BALANCE, next);
   return true;
+}
+
+/** Every `MoneyTxt` shows the balance. */
+export function showCoins(s: Scene): void {
+  const shown = s.vars.textOf("CoinsVal");
+  for (const t of s.objects.liveOf("MoneyTxt")) t.text = shown;
 }

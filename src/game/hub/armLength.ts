@@ -2,9 +2,8 @@ import { onceGate } from "../../platform/gates";
 import type { Scene } from "../../platform/scene";
 import { SaveData, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
-import { showCoins } from "./coins";
 import { COLOUR_TABLE, createPreview, placeColourGrid } from "./colours";
-import { changeBalance } from "../frame/balance";
+import { changeBalance, showCoins } from "../frame/balance";
 
 /** The top arm step: six arms. */
 export const MAX_ARM_STEP = 4;
@@ -74,9 +73,8 @@ export function buyLengthUpgrade(s: Scene): void {
   const v = s.vars;
   // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
   if (!Number.isFinite(v.numberOf("LengthUpMoneyVal") * PRICE_FACTOR)) return;
-  if (!changeBalance(v, -v.numberOf("LengthUpMoneyVal"))) return;
+  if (!changeBalance(v, -v.numberOf("LengthUpMoneyVal"), save)) return;
   showCoins(s);
-  save.write(slot("AllCoins", "Coin"), v.numberOf("CoinsVal"));
   playPurchaseSound(s);
   v.increase("LengthUpgradeVal", 1);
   const chosen = COLOUR_TABLE.find((c) => c.index === v.numberOf("CutterChoiceVal"));

@@ -3,8 +3,7 @@ import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { SaveData, type SaveElement, slot } from "../frame/saveData";
 import { CLICK_CHANNEL, playPurchaseSound } from "../frame/sounds";
-import { showCoins } from "./coins";
-import { changeBalance } from "../frame/balance";
+import { changeBalance, showCoins } from "../frame/balance";
 
 /** What it takes to buy a colour, and where its purchase is kept. */
 export interface ColourSale {
@@ -146,9 +145,8 @@ function tapColour(s: Scene, c: Colour, tapped: readonly Instance[]): void {
 
 function buyColour(s: Scene, sale: ColourSale, tapped: readonly Instance[]): void {
   const save = new SaveData(s.game.save);
-  if (!changeBalance(s.vars, -sale.price)) return;
+  if (!changeBalance(s.vars, -sale.price, save)) return;
   showCoins(s);
-  save.write(slot("AllCoins", "Coin"), s.vars.numberOf("CoinsVal"));
   s.vars.assign(sale.flag, 1);
   save.write(slot("Unlocked", sale.element), s.vars.numberOf(sale.flag));
   for (const b of tapped) b.showAnimation(s.vars.numberOf(sale.flag));

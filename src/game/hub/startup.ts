@@ -1,9 +1,9 @@
 import type { Scene } from "../../platform/scene";
 import { startableLevel } from "../frame/levelNumber";
-import { SaveData, slot } from "../frame/saveData";
+import { BALANCE, SaveData, slot } from "../frame/saveData";
 import { loadSavedFrame } from "./armLength";
-import { showCoins } from "./coins";
 import { CARD_REST } from "./feedback";
+import { showCoins } from "../frame/balance";
 
 /** The card's slide in from the left, milliseconds, and its growth to its rest size. */
 const CARD_SLIDE_MS = 300;
@@ -24,7 +24,7 @@ export function startUpgradeScene(s: Scene): void {
   if (!s.justStarted()) return;
   const save = new SaveData(s.game.save);
   const w = s.viewWidth();
-  save.read(slot("AllCoins", "Coin"), s.vars, "CoinsVal");
+  save.read(BALANCE, s.vars, "CoinsVal");
   showCoins(s);
   const coinPoint = s.pointOfFirst("CoinIcon", "CoinPoint");
   for (const t of s.allOf("MoneyTxt")) t.moveTo(coinPoint.x, coinPoint.y);

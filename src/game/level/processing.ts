@@ -1,6 +1,6 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
-import { changeBalance } from "../frame/balance";
+import { changeBalance, showCoins } from "../frame/balance";
 import { SaveData } from "../frame/saveData";
 
 /** A brick's animation once the hammer has struck it; 0 is its plain look. */
@@ -57,8 +57,7 @@ function payHammeredBricks(s: Scene): void {
   }
   const v = s.vars;
   changeBalance(v, v.numberOf("MultiplierVal") * PAY_PER_FRAME, new SaveData(s.game.save));
-  const shown = v.textOf("CoinsVal");
-  for (const label of s.objects.liveOf("MoneyTxt")) label.text = shown;
+  showCoins(s);
 }
 
 /** Marked or plain, fixed or falling: gone, and nothing paid. */

@@ -1,7 +1,7 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { textOf } from "../../platform/variables";
-import { SaveData, slot } from "../frame/saveData";
+import { BALANCE, SaveData, slot } from "../frame/saveData";
 import { showFuel } from "./gauges";
 import { PANEL_BUTTONS } from "./panel";
 
@@ -118,7 +118,7 @@ export function loadLevelState(s: Scene): void {
   show("FuelTankTxt", "COIN " + v.textOf("TankPriceVal"));
   scaleY("FuelTankOuter", v.numberOf("TankScaleVal"));
 
-  save.read(slot("AllCoins", "Coin"), v, "CoinsVal");
+  save.read(BALANCE, v, "CoinsVal");
   show("MoneyTxt", v.textOf("CoinsVal"));
 
   save.read(slot("RedFuel", "FuelScale"), v, "FuelVal");

@@ -1,12 +1,12 @@
 import { type OnceGate, onceGate } from "../../platform/gates";
 import type { Scene } from "../../platform/scene";
 import { textOf, Variables } from "../../platform/variables";
-import { SaveData, type SaveSlot, slot } from "../frame/saveData";
+import { BALANCE, SaveData, type SaveSlot, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { showFuel } from "./gauges";
 import { UPGRADE_BUTTONS } from "./panel";
 import type { LevelStateField } from "./state";
-import { changeBalance } from "../frame/balance";
+import { changeBalance, showCoins } from "../frame/balance";
 
 /** Depth of an availability badge on "HUD". */
 export const BADGE_DEPTH = 50;
@@ -276,7 +276,7 @@ function buy(s: Scene, m: UpgradeMember): void {
   // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
   if (!Number.isFinite(v.numberOf(m.price) * m.priceFactor)) return;
   if (!changeBalance(v, -v.numberOf(m.price))) return;
-  show(s, "MoneyTxt", v.textOf("CoinsVal"));
+  showCoins(s);
   v.increase(m.value, m.step);
   m.afterStep?.(s);
   v.multiplyBy(m.price, m.priceFactor);
@@ -284,7 +284,7 @@ function buy(s: Scene, m: UpgradeMember): void {
   m.afterPrice?.(s);
   const save = new SaveData(s.game.save);
   for (const [at, value] of m.saves) save.write(at, value(s));
-  save.write(slot("AllCoins", "Coin"), v.numberOf("CoinsVal"));
+  save.write(BALANCE, v.numberOf("CoinsVal"));
   playPurchaseSound(s);
 }
 

@@ -3,9 +3,9 @@ import type { Scene } from "../../platform/scene";
 import { adUnits } from "../../content/settings";
 import { scrollClouds } from "../frame/clouds";
 import { clickMenuButton, menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton";
-import { SaveData, slot } from "../frame/saveData";
+import { BALANCE, SaveData } from "../frame/saveData";
 import { centreOnX, openMenuScreen, type SlideIn, slideToRow } from "./backdrop";
-import { changeBalance } from "../frame/balance";
+import { changeBalance, showCoins } from "../frame/balance";
 
 /** Coins a watched video pays. */
 export const VIDEO_REWARD = 2000;
@@ -26,8 +26,6 @@ const SLIDE_INS: readonly SlideIn[] = [
 const loadingGate = onceGate("reward video loading");
 const onScreenGate = onceGate("reward video on screen");
 const payGate = onceGate("reward video paid");
-
-const COINS_SAVED = slot("AllCoins", "Coin");
 
 /** The rewarded-ad screen's rule list. */
 export function updateRewardAdScene(s: Scene): void {
@@ -55,12 +53,8 @@ function startRewardAdScene(s: Scene): void {
 }
 
 function loadCoinBalance(s: Scene): void {
-  new SaveData(s.game.save).read(COINS_SAVED, s.vars, "CoinsVal");
-  showBalance(s);
-}
-
-function showBalance(s: Scene): void {
-  for (const t of s.allOf("MoneyTxt")) t.text = s.vars.textOf("CoinsVal");
+  new SaveData(s.game.save).read(BALANCE, s.vars, "CoinsVal");
+  showCoins(s);
 }
 
 /** The fountain on the chest's heap and the balance above it, riding along with the slide-in. */
@@ -112,7 +106,6 @@ function createLoadingOverlay(s: Scene): void {
 }
 
 function payVideoReward(s: Scene): void {
-  if (!changeBalance(s.vars, VIDEO_REWARD)) return;
-  showBalance(s);
-  new SaveData(s.game.save).write(COINS_SAVED, s.vars.numberOf("CoinsVal"));
+  if (!changeBalance(s.vars, VIDEO_REWARD, new SaveData(s.game.save))) return;
+  showCoins(s);
 }

@@ -4,6 +4,7 @@ import type { Scene } from "../../platform/scene";
 import { textOf } from "../../platform/variables";
 import { LEVEL_SCENES } from "../../content/sceneFlow";
 import { scrollClouds } from "../frame/clouds";
+import { startableLevel } from "../frame/levelNumber";
 import { LEVEL_CLEAR_ERASES, SaveData, slot } from "../frame/saveData";
 import { startSavedLevel } from "../frame/startSavedLevel";
 
@@ -37,8 +38,7 @@ export function updateVictoryScene(s: Scene): void {
  * or reach 100 % with no level to start.
  */
 export function nextLevelAfter(saved: number): number {
-  const next = Math.floor(saved + 1);
-  return Number.isNaN(next) ? 1 : Math.min(LAST_LEVEL, Math.max(1, next));
+  return startableLevel(saved + 1);
 }
 
 function levelText(n: number): string {
