@@ -1,18 +1,19 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { imageSpec, images } from "../src/content/art";
+import { composedImages, imageSpec, images } from "../src/content/art";
 import { BRICK_BAND_MASK } from "../src/content/art/bricks";
 import { FUEL_UNIT } from "../src/content/art/fuel";
+import { ARM, WHEEL } from "../src/content/art/machineParts";
 import { mix, shade } from "../src/content/art/paint";
 import type { ImageSpec } from "../src/content/art/types";
 import { resources } from "../src/content/resources";
 import type { Vec } from "../src/platform/geometry";
 import { generateArt } from "../tools/art";
-import { GEOMETRY_FILE, geometryText } from "../tools/geometry";
+import { COMPOSITION_FILE, compositionText, GEOMETRY_FILE, geometryText } from "../tools/geometry";
 import { imageGeometry } from "../src/content/imageGeometry";
 
 const imageResources = resources.filter((r) => r.kind === "image");
@@ -170,6 +171,60 @@ describe("machine images", () => {
     expect({ x: mover.points!.Joint.x, y: mover.center!.y }).toEqual(mover.origin);
   });
 
+  it("compose the hub previews only of drawn images of their own colour, each at its table size", () => {
+    expect(composedImages.map((s) => s.name)).toEqual(
+      ["A", ...letters].flatMap((l) => [1, 2, 3, 4, 5].map((n) => `Frame${l}${n}.png`)),
+    );
+    const wrong: string[] = [];
+    for (const c of composedImages) {
+      const letter = c.name[5];
+      for (const layer of c.layers) {
+        const part = spec(layer.image);
+        const colour = letter === "A" ? /^Cutters_000[012]_/ : new RegExp(`^(Arm|Cutter)${letter}`);
+        if (
+          part.layers ||
+          part.width !== layer.width ||
+          part.height !== layer.height ||
+          !colour.test(layer.image)
+        )
+          wrong.push(`${c.name}: ${layer.image}`);
+      }
+      // The wheel at the back, then one arm per link, the tip arm first.
+      const arms = Number(c.name[6]) + 1;
+      expect(
+        c.layers.map((l) => spec(l.image).height),
+        c.name,
+      ).toEqual([WHEEL.size, ...Array(arms).fill(ARM.height)]);
+      expect(c.layers[1].image, c.name).toMatch(letter === "A" ? /Layer-2/ : /1\.png$/);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("link each preview's parts as a level's chain: wheel on the tip arm, each arm on the next, the top arm at the origin", () => {
+    const place = (t: readonly number[], p: Vec): Vec => ({
+      x: t[0] * p.x + t[2] * p.y + t[4],
+      y: t[1] * p.x + t[3] * p.y + t[5],
+    });
+    const near = (a: Vec, b: Vec) => Math.hypot(a.x - b.x, a.y - b.y) < 0.01;
+    const wrong: string[] = [];
+    for (const c of composedImages) {
+      const [wheel, ...arms] = c.layers;
+      const at = (l: (typeof arms)[number], point: "origin" | "top") => {
+        const part = spec(l.image);
+        return place(
+          l.transform,
+          point === "origin" ? part.origin! : (part.points!.Joint ?? part.points!.Point),
+        );
+      };
+      if (!near(place(wheel.transform, spec(wheel.image).origin!), at(arms[0], "origin")))
+        wrong.push(`${c.name} wheel`);
+      for (let k = 1; k < arms.length; k++)
+        if (!near(at(arms[k - 1], "top"), at(arms[k], "origin"))) wrong.push(`${c.name} arm ${k}`);
+      if (!near(at(arms[arms.length - 1], "top"), c.origin!)) wrong.push(`${c.name} top`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it("grow each colour's hub preview with its length and hang it from its origin", () => {
     for (const letter of ["A", ...letters]) {
       const frames = [1, 2, 3, 4, 5].map((n) => spec(`Frame${letter}${n}.png`));
@@ -249,10 +304,11 @@ describe("generateArt", () => {
     return false;
   }
 
-  it("writes only the images asked for, as PNGs of their table size", async () => {
-    const few = ["RedBlock-1.png", "FrameF5.png", "Coin - Copy.png", "JoyStick-1-1-0.png", "Untitled2.png"];
-    const written = await generateArt(dir, few);
+  it("writes only the images asked for, as PNGs of their table size, and no file for a composed one", async () => {
+    const few = ["RedBlock-1.png", "Coin - Copy.png", "JoyStick-1-1-0.png", "Untitled2.png"];
+    const written = await generateArt(dir, [...few, "FrameF5.png"]);
     expect([...written].sort()).toEqual(few.map((n) => join(dir, n)).sort());
+    expect(existsSync(join(dir, "FrameF5.png"))).toBe(false);
     for (const name of few) {
       const img = await decode(name);
       expect([img.width, img.height]).toEqual([spec(name).width, spec(name).height]);
@@ -263,11 +319,15 @@ describe("generateArt", () => {
     await expect(generateArt(dir, ["RedBlock-1.png", "Nothing.png"])).rejects.toThrow(/Nothing\.png/);
   });
 
-  it("writes every image of the resource list as a decodable, non-blank PNG of its size times its density", async () => {
+  it("writes every drawn image of the resource list as a decodable, non-blank PNG of its size times its density", async () => {
     await generateArt(dir);
     const wrong: string[] = [];
     for (const r of imageResources) {
       const s = spec(r.name);
+      if (s.layers) {
+        if (existsSync(join(dir, r.file))) wrong.push(`${r.name} composed, yet written`);
+        continue;
+      }
       const d = s.density ?? 1;
       expect((await stat(join(dir, r.file))).isFile()).toBe(true);
       const img = await decode(r.file);
@@ -284,10 +344,14 @@ describe("the game's table of image geometry", () => {
     expect(readFileSync(join(process.cwd(), GEOMETRY_FILE), "utf8")).toBe(geometryText());
   });
 
+  it("holds exactly the art table's compositions beside it", () => {
+    expect(readFileSync(join(process.cwd(), COMPOSITION_FILE), "utf8")).toBe(compositionText());
+  });
+
   it("gives the game every image's size and geometry as the art table does", () => {
     for (const spec of images) {
       // The file's density is the generator's concern: the game sees image pixels only.
-      const { name: _, draw: __, density: ___, ...geometry } = spec;
+      const { name: _, draw: __, density: ___, layers: ____, ...geometry } = spec;
       expect(imageGeometry(spec.name), spec.name).toEqual(JSON.parse(JSON.stringify(geometry)));
     }
     expect(imageGeometry("Nothing.png")).toBeUndefined();

@@ -1,11 +1,17 @@
+import { existsSync } from "node:fs";
 import { mkdtemp, rm, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { composedImages } from "../src/content/art";
 import { resources } from "../src/content/resources";
 import { type AssetOptions, buildAssets, type Generator, readStamp, STAMP_FILE } from "../tools/assets";
 
-const imageNames = resources.filter((r) => r.kind === "image").map((r) => r.name);
+const composed = composedImages.map((s) => s.name);
+/** The images that have files: composed ones are built by the browser. */
+const imageNames = resources
+  .filter((r) => r.kind === "image" && !composed.includes(r.name))
+  .map((r) => r.name);
 const soundNames = resources.filter((r) => r.kind === "audio").map((r) => r.name);
 
 /** A generator that writes empty files and records what it was asked for. */
@@ -57,9 +63,9 @@ describe("buildAssets", () => {
   it("draws only the missing images while the art sources are unchanged", async () => {
     await build();
     await unlink(join(outDir, "Coin - Copy.png"));
-    await unlink(join(outDir, "FrameC3.png"));
+    await unlink(join(outDir, "ArmC2.png"));
     await build();
-    expect(art.calls[1]?.sort()).toEqual(["Coin - Copy.png", "FrameC3.png"]);
+    expect(art.calls[1]?.sort()).toEqual(["ArmC2.png", "Coin - Copy.png"]);
     expect(sounds.calls).toHaveLength(1);
   });
 
@@ -70,6 +76,16 @@ describe("buildAssets", () => {
     await build();
     expect(art.calls).toEqual([undefined, undefined]);
     expect(sounds.calls).toHaveLength(1);
+  });
+
+  it("never asks for a composed image, and removes files of composed images left from older builds", async () => {
+    await build();
+    await writeFile(join(outDir, "FrameC3.png"), "");
+    await writeFile(join(outDir, "FrameA1.png"), "");
+    const report = await build();
+    expect(report.art).toEqual([]);
+    expect(art.calls.flatMap((c) => c ?? imageNames).filter((n) => composed.includes(n))).toEqual([]);
+    expect(composed.filter((n) => existsSync(join(outDir, n)))).toEqual([]);
   });
 
   it("rewrites the sounds when one of them is missing", async () => {

@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { images } from "../src/content/art";
+import { drawnImages } from "../src/content/art";
 import { renderImage, renderPixels } from "../tools/art";
 import { decodePng, encodePng, type Rgba } from "../tools/png";
 
@@ -91,7 +91,7 @@ describe("generated art", () => {
     // The served folder's files when they are there (npm run assets), else freshly encoded ones.
     const dir = join(process.cwd(), "public", "generated");
     const wrong: string[] = [];
-    for (const spec of images) {
+    for (const spec of drawnImages) {
       const drawn = renderPixels(spec);
       const file = (await readFile(join(dir, spec.name)).catch(() => undefined)) ?? (await renderImage(spec));
       const decoded = decodePng(file);
@@ -107,7 +107,7 @@ describe("generated art", () => {
 
   it("keeps no image in a larger form than it needs", async () => {
     // Spot checks of the art's kinds: flat opaque scenery is RGB at most, bricks and glyphs fit palettes.
-    const sample = images.filter((_, i) => i % 9 === 0);
+    const sample = drawnImages.filter((_, i) => i % 9 === 0);
     for (const spec of sample) {
       const drawn = renderPixels(spec);
       const { colourType } = formOf(await renderImage(spec));

@@ -1,13 +1,14 @@
 /**
  * Draws every image of the game's art table to a PNG of its size (times its density), named by its resource name.
+ * Images composed of others get no file: the browser composes them.
  * Usage: npx tsx tools/art.ts [outDir]   (default public/generated)
  */
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
-import { images } from "../src/content/art";
-import type { ImageSpec, Paint } from "../src/content/art/types";
+import { drawnImages, images } from "../src/content/art";
+import type { DrawnImageSpec, Paint } from "../src/content/art/types";
 import { encodePng, type Rgba } from "./png";
 import { writeFileAtomic } from "./atomicWrite";
 
@@ -27,7 +28,7 @@ function posterize(data: Uint8ClampedArray): void {
 }
 
 /** The image's pixels as drawn on a transparent canvas of its table size times its density, then posterized. */
-export function renderPixels(spec: ImageSpec): Rgba {
+export function renderPixels(spec: DrawnImageSpec): Rgba {
   const d = spec.density ?? 1;
   const w = Math.round(spec.width * d);
   const h = Math.round(spec.height * d);
@@ -45,13 +46,14 @@ export function renderPixels(spec: ImageSpec): Rgba {
  * PNG bytes of one image in its smallest lossless form. The pixels go straight to the encoder, never
  * back through a canvas, whose premultiplied store would round translucent colours.
  */
-export async function renderImage(spec: ImageSpec): Promise<Buffer> {
+export async function renderImage(spec: DrawnImageSpec): Promise<Buffer> {
   return encodePng(renderPixels(spec));
 }
 
 /**
  * Writes the images named in `only` (every image when absent) into `outDir` and returns the paths
- * written, in table order. Throws on a name that the table does not hold.
+ * written, in table order; a composed image is known but written nowhere. Throws on a name that the
+ * table does not hold.
  */
 export async function generateArt(outDir: string, only?: string[]): Promise<string[]> {
   const wanted = only ? new Set(only) : undefined;
@@ -61,7 +63,7 @@ export async function generateArt(outDir: string, only?: string[]): Promise<stri
     if (unknown.length > 0)
       throw new Error(`no image spec for ${unknown.map((n) => JSON.stringify(n)).join(", ")}`);
   }
-  const specs = wanted ? images.filter((s) => wanted.has(s.name)) : images;
+  const specs = wanted ? drawnImages.filter((s) => wanted.has(s.name)) : drawnImages;
   await mkdir(outDir, { recursive: true });
   return Promise.all(
     specs.map(async (spec) => {

@@ -6,9 +6,10 @@
  * rebuilt whole when its hash changed, and only its missing files are drawn when the hash still holds.
  */
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { composedImages } from "../src/content/art";
 import { resources } from "../src/content/resources";
 import { writeGeometry } from "./geometry";
 import { writeFileAtomicSync } from "./atomicWrite";
@@ -86,6 +87,13 @@ function missing(outDir: string, names: readonly string[]): string[] {
   return names.filter((n) => !existsSync(join(outDir, n)));
 }
 
+/** Removes files left from a build where these images were still drawn, so that none ships; returns them. */
+function removeComposed(outDir: string): string[] {
+  const left = composedImages.map((s) => s.name).filter((n) => existsSync(join(outDir, n)));
+  for (const name of left) rmSync(join(outDir, name), { force: true });
+  return left;
+}
+
 const defaultRoot = () => resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
 async function defaultArt(outDir: string, only?: string[]): Promise<string[]> {
@@ -108,7 +116,9 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
   const stamp = readStamp(outDir);
   const report: AssetReport = { art: [], sounds: [] };
 
-  const imageNames = resources.filter((r) => r.kind === "image").map((r) => r.name);
+  // Composed images have no file: the browser builds them from their parts.
+  const composed = new Set(composedImages.map((s) => s.name));
+  const imageNames = resources.filter((r) => r.kind === "image" && !composed.has(r.name)).map((r) => r.name);
   const artHash = sourceHash(root, ART_SOURCES);
   const artTodo = stamp.art === artHash ? missing(outDir, imageNames) : imageNames;
   if (artTodo.length > 0) {
@@ -123,6 +133,8 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
   const writeTable =
     options.geometry === undefined ? options.art === undefined && writeGeometry : options.geometry;
   if (writeTable && artTodo.length === imageNames.length) writeTable(root);
+  const removed = removeComposed(outDir);
+  if (removed.length > 0) log(`art: removed ${removed.length} files of composed images`);
 
   const soundNames = resources.filter((r) => r.kind === "audio").map((r) => r.name);
   const soundHash = sourceHash(root, SOUND_SOURCES);

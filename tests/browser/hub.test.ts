@@ -148,15 +148,17 @@ describe.each(SIZES)("the hub at $width x $height", (size) => {
           hud.push({ name: i.name, ...i.maskBounds() });
       });
       const colours = [..."ABCDEF"].map((l) => Math.round(s.allOf(`Cutter${l}`)[0].width() * k));
+      // The preview is composed in the page from its parts: it has no file.
+      const composed = window.__pelmora!.host.images.picture(f.image) as HTMLCanvasElement;
       return {
-        preview: { image: f.image, ...topLeft, zoom },
+        preview: { image: f.image, png: composed.toDataURL(), ...topLeft, zoom },
         hud,
         colours,
         badges: s.countOf("Lock", "Lock2", "Lock3", "Lock4", "Lock5"),
       };
     });
     // The chain's painted pixels, not its bounding box: the read-outs stand beside its leaning arm.
-    const img = await loadImage(join(ROOT, "public", "generated", layout.preview.image));
+    const img = await loadImage(Buffer.from(layout.preview.png.split(",")[1], "base64"));
     const c = createCanvas(img.width, img.height);
     c.getContext("2d").drawImage(img, 0, 0);
     const alpha = c.getContext("2d").getImageData(0, 0, img.width, img.height).data;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { gameContent } from "../../src/game/index";
+import { imageComposition } from "../../src/content/imageCompositions";
 import { resources } from "../../src/content/resources";
 import { contentImages } from "../../src/host/browser/images";
 import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
@@ -335,7 +336,8 @@ describe("the generated images and sounds", () => {
   it("include and decode every image the running content shows", async (ctx) => {
     if (!generatorsPresent())
       ctx.skip("tools/assets.ts does not exist yet: the content's images are not generated");
-    const names = contentImages(gameContent);
+    // Composed images have no file; tests/browser/composedImages.test.ts checks them.
+    const names = contentImages(gameContent).filter((n) => imageComposition(n) === undefined);
     const decoded = await decodeImages(page, names.map(url));
     expect(names.filter((_, i) => decoded[i] === null)).toEqual([]);
   });

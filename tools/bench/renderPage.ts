@@ -1,3 +1,4 @@
+import { imageComposition } from "../../src/content/imageCompositions";
 import type { ObjectDef } from "../../src/platform/catalogue";
 import type { GameContent } from "../../src/platform/content";
 import { defineEmitter, ENDLESS } from "../../src/platform/particles";
@@ -158,7 +159,7 @@ async function runRenderBench(o: RenderBenchOptions): Promise<RenderBenchResult>
   let images = o.images;
   let source: ImageSource;
   if (images.length > 0) {
-    const store = new ImageStore({ baseUrl: "/generated/" });
+    const store = new ImageStore({ baseUrl: "/generated/", composition: imageComposition });
     await store.loadAll(images.map((i) => i.name));
     images = images.filter((i) => store.state(i.name) === "ready");
     source = store;

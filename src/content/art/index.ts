@@ -5,7 +5,7 @@ import { iconImages } from "./icons";
 import { interfaceImages } from "./interface";
 import { machineImages } from "./machine";
 import { sceneryImages } from "./scenery";
-import type { ImageSpec } from "./types";
+import type { ComposedImageSpec, DrawnImageSpec, ImageSpec } from "./types";
 
 /** Every image of the game, one spec per resource name. */
 export const images: readonly ImageSpec[] = [
@@ -17,6 +17,14 @@ export const images: readonly ImageSpec[] = [
   ...sceneryImages,
   ...iconImages,
 ];
+
+/** The images the generator draws to files, in table order. */
+export const drawnImages: readonly DrawnImageSpec[] = images.filter((s): s is DrawnImageSpec => !s.layers);
+
+/** The images composed of others, which ship no file, in table order. */
+export const composedImages: readonly ComposedImageSpec[] = images.filter(
+  (s): s is ComposedImageSpec => s.layers !== undefined,
+);
 
 const byName = new Map(images.map((s) => [s.name, s]));
 

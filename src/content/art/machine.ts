@@ -12,7 +12,7 @@ import {
   WHEEL,
 } from "./machineParts";
 import { circlePath, circlePoints, outline } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageLayer, ImageSpec, Paint } from "./types";
 
 /*
  * Which object shows which machine image (the catalogue reads them by name):
@@ -25,7 +25,8 @@ import type { ImageSpec, Paint } from "./types";
  * - `CutterDestroy`, the fuel-out wreck, a looping two-frame flicker: "Cutters_0008_Layer-9.png", "Cutters_0009_Layer-10.png".
  * - `FrameControllerMover`, the hidden steering body: "Cutters_0010_Layer-11.png" (points "Joint", "Center").
  * - Hub previews `BlackFrameLength`..`BlueFrameLength`, animations 0..4 (arm steps): "FrameA1.png".."FrameF5.png",
- *   the whole chain of step + 2 arms with its wheel, hanging from its origin as a level builds it.
+ *   the whole chain of step + 2 arms with its wheel, hanging from its origin as a level builds it; composed
+ *   from the arm and wheel images of its colour, so no file of its own is shipped.
  */
 
 const cutterLayer = (i: number) => `Cutters_${String(i).padStart(4, "0")}_Layer-${i + 1}.png`;
@@ -151,21 +152,39 @@ function chainLayout(arms: number): ChainLayout {
   };
 }
 
-function drawChain(g: Paint, arms: number, origin: Vec, letter: MachineLetter): void {
-  const color = MACHINE_COLORS[letter];
-  g.save();
-  g.translate(origin.x, origin.y);
-  g.rotate((chainTilt(arms) * Math.PI) / 180);
+/** The resource names of one colour's wheel, tip arm and upper arm. */
+function chainParts(letter: MachineLetter): { wheel: string; lower: string; upper: string } {
+  if (letter === "A") return { wheel: cutterLayer(0), lower: cutterLayer(1), upper: cutterLayer(2) };
+  return { wheel: `Cutter${letter}.png`, lower: `Arm${letter}1.png`, upper: `Arm${letter}2.png` };
+}
+
+const round4 = (v: number) => Math.round(v * 1e4) / 1e4;
+
+/** The chain's layers: each part placed at `offset` below the origin, tilted about the origin. */
+function chainLayers(arms: number, origin: Vec, letter: MachineLetter): ImageLayer[] {
+  const t = (chainTilt(arms) * Math.PI) / 180;
+  const cos = Math.cos(t);
+  const sin = Math.sin(t);
+  const layer = (image: string, width: number, height: number, offset: Vec): ImageLayer => {
+    const e = origin.x + cos * offset.x - sin * offset.y;
+    const f = origin.y + sin * offset.x + cos * offset.y;
+    return {
+      image,
+      width,
+      height,
+      transform: [round4(cos), round4(sin), round4(-sin), round4(cos), round4(e), round4(f)],
+    };
+  };
+  const parts = chainParts(letter);
   // Back to front as the levels stack them: the wheel, then the arms from the tip up to the top arm.
-  drawWheel(g, { x: 0, y: arms * ARM.pitch }, color);
+  const layers = [
+    layer(parts.wheel, WHEEL.size, WHEEL.size, { x: -WHEEL.center.x, y: arms * ARM.pitch - WHEEL.center.y }),
+  ];
   for (let k = arms - 1; k >= 0; k--) {
-    g.save();
-    g.translate(-ARM.top.x, k * ARM.pitch - ARM.top.y);
-    if (k === arms - 1) drawLowerArm(g, color);
-    else drawUpperArm(g, color);
-    g.restore();
+    const image = k === arms - 1 ? parts.lower : parts.upper;
+    layers.push(layer(image, ARM.width, ARM.height, { x: -ARM.top.x, y: k * ARM.pitch - ARM.top.y }));
   }
-  g.restore();
+  return layers;
 }
 
 /** The preview of one colour at one length, 1 to 5: the chain of length + 1 arms (arm step length - 1). */
@@ -177,7 +196,7 @@ function frameSpec(letter: MachineLetter, length: number): ImageSpec {
     width: layout.width,
     height: layout.height,
     origin: layout.origin,
-    draw: (g) => drawChain(g, arms, layout.origin, letter),
+    layers: chainLayers(arms, layout.origin, letter),
   };
 }
 

@@ -22,11 +22,30 @@ export interface ImageGeometry {
   mask?: readonly (readonly Vec[])[];
 }
 
-/**
- * One image of the game: its geometry and the recipe that draws it. Only the art generator reads the
- * recipes; the game reads the geometry from the table the generator writes (see tools/geometry.ts).
- */
-export interface ImageSpec extends ImageGeometry {
+/** A canvas transform [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
+export type Affine = readonly [number, number, number, number, number, number];
+
+/** One layer of a composed image: a part image drawn at its size in image pixels, under a transform. */
+export interface ImageLayer {
+  /** Resource name of the part. */
+  image: string;
+  /** The part's size in image pixels, whatever its file's density. */
+  width: number;
+  height: number;
+  /** From the part's image pixels to the composed image's. */
+  transform: Affine;
+}
+
+/** How the browser builds a composed image: its size and its layers, back to front. */
+export interface Composition {
+  width: number;
+  height: number;
+  /** Canvas pixels per image pixel (1 when absent). */
+  density?: number;
+  layers: readonly ImageLayer[];
+}
+
+interface ImageEntry extends ImageGeometry {
   /** Resource name, extension included, e.g. "FrameA1.png". */
   name: string;
   /**
@@ -34,6 +53,27 @@ export interface ImageSpec extends ImageGeometry {
    * sharp where a definition draws the image larger than its size.
    */
   density?: number;
+}
+
+/** An image the generator draws to a PNG file. */
+export interface DrawnImageSpec extends ImageEntry {
   /** Paints the image on a transparent canvas of exactly `width` × `height`. */
   draw: (g: Paint) => void;
+  layers?: undefined;
 }
+
+/**
+ * An image made only of other images of the table: no file is shipped; the browser composes it from
+ * its parts once they have loaded.
+ */
+export interface ComposedImageSpec extends ImageEntry {
+  layers: readonly ImageLayer[];
+  draw?: undefined;
+}
+
+/**
+ * One image of the game: its geometry and either the recipe that draws it or the layers it is
+ * composed of. Only the generator reads the recipes; the game reads the geometry and the compositions
+ * from the tables the generator writes (see tools/geometry.ts).
+ */
+export type ImageSpec = DrawnImageSpec | ComposedImageSpec;

@@ -1,3 +1,4 @@
+import type { Composition } from "../../content/art/types";
 import { SimulatedAdService } from "../../platform/ads";
 import type { GameContent } from "../../platform/content";
 import { SceneRunner } from "../../platform/runner";
@@ -30,6 +31,8 @@ export interface BrowserHostOptions {
   seed?: number;
   /** Scene to open instead of the first one, for trying a level directly; unknown names are ignored. */
   scene?: string;
+  /** How each image made of others is composed; those have no file and are built after their parts. */
+  composition?: (name: string) => Composition | undefined;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -88,7 +91,7 @@ export class BrowserHost {
     this.ctx = ctx;
     const base = options.assetBase ?? "generated/";
     this.loadingSettings = options.loadingScreen ?? DEFAULT_LOADING_SCREEN;
-    this.images = new ImageStore({ baseUrl: base });
+    this.images = new ImageStore({ baseUrl: base, composition: options.composition });
     this.imageNames = contentImages(options.content);
     this.audio = new WebAudioBackend({ baseUrl: base });
     this.renderer = new CanvasRenderer(ctx, { images: this.images });

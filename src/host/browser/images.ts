@@ -1,3 +1,4 @@
+import type { Composition } from "../../content/art/types";
 import type { ObjectDef } from "../../platform/catalogue";
 import type { GameContent } from "../../platform/content";
 
@@ -14,26 +15,51 @@ export type ImageState = "loading" | "ready" | "missing";
 
 interface Entry {
   state: ImageState;
-  image: HTMLImageElement;
+  image?: Picture;
   done: Promise<void>;
 }
 
 export interface ImageStoreOptions {
   /** Folder the image files are served from, e.g. "generated/"; the file's name is appended URL-encoded. */
   baseUrl: string;
+  /** How an image made of others is composed; such an image has no file of its own. */
+  composition?: (name: string) => Composition | undefined;
+}
+
+/** Paints a composition's layers, back to front, on a canvas of its size times its density. */
+export function drawComposition(
+  g: CanvasRenderingContext2D,
+  c: Composition,
+  part: (name: string) => CanvasImageSource | undefined,
+): void {
+  const d = c.density ?? 1;
+  // Denser parts (the wheels) are scaled down to their image size: a good filter keeps them sharp.
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = "high";
+  for (const layer of c.layers) {
+    const picture = part(layer.image);
+    if (!picture) continue;
+    const [a, b, cc, dd, e, f] = layer.transform;
+    g.setTransform(a * d, b * d, cc * d, dd * d, e * d, f * d);
+    g.drawImage(picture, 0, 0, layer.width, layer.height);
+  }
+  g.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 /**
  * Loads images by exact resource name (spaces and extensions included) from one folder. A name asked
  * for starts loading at once; a file that fails to load or decode stays missing and is never retried.
+ * A composed image is drawn on a canvas once its parts are ready, and is missing when one of them is.
  */
 export class ImageStore implements ImageSource {
   private readonly baseUrl: string;
+  private readonly composition: (name: string) => Composition | undefined;
   private readonly entries = new Map<string, Entry>();
 
   constructor(options: ImageStoreOptions) {
     const base = options.baseUrl;
     this.baseUrl = base === "" || base.endsWith("/") ? base : base + "/";
+    this.composition = options.composition ?? (() => undefined);
   }
 
   /** URL of a resource, relative to the page. */
@@ -58,6 +84,33 @@ export class ImageStore implements ImageSource {
   }
 
   private start(name: string): Entry {
+    const recipe = this.composition(name);
+    return recipe ? this.compose(name, recipe) : this.load(name);
+  }
+
+  private compose(name: string, recipe: Composition): Entry {
+    const entry: Entry = { state: "loading", done: Promise.resolve() };
+    // Set before the parts start, so that an image listed among its own parts ends missing.
+    this.entries.set(name, entry);
+    const parts = recipe.layers.map((l) => this.entries.get(l.image) ?? this.start(l.image));
+    entry.done = Promise.all(parts.map((p) => p.done)).then(() => {
+      const canvas = document.createElement("canvas");
+      const g = canvas.getContext("2d");
+      if (!g || parts.some((p) => p.state !== "ready")) {
+        entry.state = "missing";
+        return;
+      }
+      const d = recipe.density ?? 1;
+      canvas.width = Math.round(recipe.width * d);
+      canvas.height = Math.round(recipe.height * d);
+      drawComposition(g, recipe, (n) => this.entries.get(n)?.image);
+      entry.image = canvas;
+      entry.state = "ready";
+    });
+    return entry;
+  }
+
+  private load(name: string): Entry {
     const image = new Image();
     image.decoding = "async";
     const entry: Entry = { state: "loading", image, done: Promise.resolve() };

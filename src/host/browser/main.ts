@@ -1,4 +1,5 @@
 import { gameContent } from "../../game/index";
+import { imageComposition } from "../../content/imageCompositions";
 import { properties } from "../../content/settings";
 import { BrowserHost, type HostPhase, type TouchRecord } from "./host";
 import type { LoadingScreenSettings } from "./loadingScreen";
@@ -53,6 +54,7 @@ const host = new BrowserHost({
   content: gameContent,
   loadingScreen: loadingScreen(),
   scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
+  composition: imageComposition,
 });
 host.start();
 

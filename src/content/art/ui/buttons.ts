@@ -1,4 +1,4 @@
-import type { ImageSpec, Paint } from "../types";
+import type { DrawnImageSpec, ImageSpec, Paint } from "../types";
 import { arrowGlyph, crossGlyph, playGlyph, retryGlyph, speakerGlyph, videoGlyph } from "./glyphs";
 import { armGlyph, coinGlyph } from "./toolGlyphs";
 import { type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
@@ -9,7 +9,7 @@ type ButtonLook = Omit<PushButtonStyle, "w" | "h">;
  * A push button image. `leftMiddle` puts the origin on the left edge at half height: the rules centre
  * these buttons on X by their left edge and slide them on Y to rows given by their middle.
  */
-function button(name: string, w: number, h: number, look: ButtonLook, leftMiddle = false): ImageSpec {
+function button(name: string, w: number, h: number, look: ButtonLook, leftMiddle = false): DrawnImageSpec {
   return {
     name,
     width: w,
