@@ -187,6 +187,20 @@ describe("images composed of others", () => {
     expect(errors).toEqual([]);
   });
 
+  it("stay missing when a part fails to load, and the game still starts", async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route("**/generated/CutterB.png", (route) => route.abort());
+    await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
+    await untilPlaying(page, 1);
+    const states = await page.evaluate(() => {
+      const images = window.__pelmora!.host.images;
+      return ["FrameB1.png", "FrameB5.png", "FrameC1.png", "ArmB1.png"].map((n) => images.state(n));
+    });
+    await context.close();
+    expect(states).toEqual(["missing", "missing", "ready", "ready"]);
+  });
+
   it("ship no file in the build", async () => {
     const dist = await buildSite({ root: ROOT });
     try {
