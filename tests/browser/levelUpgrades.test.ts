@@ -124,20 +124,23 @@ describe("fuel purchases in the browser", () => {
       await page.mouse.move(VIEW.width / 2, VIEW.height / 2);
       await page.mouse.down();
       await page.mouse.move(VIEW.width / 2 + 60, VIEW.height / 2 - 40, { steps: 4 });
-      await page.waitForFunction(
-        () => window.__pelmora!.runner.scene.countOf("CutterDestroy") > 0,
-        undefined,
-        {
-          timeout: 10_000,
-        },
-      );
+      // Times are read in the page on the frame each change is seen, so a slow test process adds no delay.
+      const seenAt = (await (
+        await page.waitForFunction(
+          () => {
+            const s = window.__pelmora!.runner.scene;
+            return s.countOf("CutterDestroy") > 0 ? { time: s.time } : false;
+          },
+          undefined,
+          { timeout: 10_000 },
+        )
+      ).jsonValue()) as { time: number };
       const out = await page.evaluate(() => {
         const r = window.__pelmora!.runner;
         const s = r.scene;
         const wreck = s.allOf("CutterDestroy")[0];
         const tip = s.allOf("ArmFirst")[0].pointOf("Origin");
         return {
-          startedAt: s.time,
           gap: Math.hypot(wreck.x - tip.x, wreck.y - tip.y),
           banner: (r.ads as unknown as { bannerShown: boolean }).bannerShown,
         };
@@ -148,17 +151,19 @@ describe("fuel purchases in the browser", () => {
       expect(out.banner).toBe(false);
       await page.mouse.up();
 
-      await page.waitForFunction(
-        () => window.__pelmora!.runner.scene.countOf("CircleBucket") === 0,
-        undefined,
-        {
-          timeout: 10_000,
-        },
-      );
-      const removedAfter = await page.evaluate(() => window.__pelmora!.runner.scene.time);
+      const removedAfter = (await (
+        await page.waitForFunction(
+          () => {
+            const s = window.__pelmora!.runner.scene;
+            return s.countOf("CircleBucket") === 0 ? s.time : false;
+          },
+          undefined,
+          { timeout: 10_000 },
+        )
+      ).jsonValue()) as number;
       await page.screenshot({ path: join(SHOTS, "fuel-out-cutter-gone.png") });
-      expect(removedAfter - out.startedAt).toBeGreaterThanOrEqual(2 - 1e-6);
-      expect(removedAfter - out.startedAt).toBeLessThan(2.1);
+      expect(removedAfter - seenAt.time).toBeGreaterThanOrEqual(2 - 1e-6);
+      expect(removedAfter - seenAt.time).toBeLessThan(2.1);
 
       await page.waitForFunction(() => window.__pelmora!.runner.scene.frame < 30, undefined, {
         timeout: 10_000,
