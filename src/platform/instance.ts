@@ -77,7 +77,6 @@ export class Instance implements Placement {
   fillHeight = 0;
   textureOffsetX = 0;
   textureOffsetY = 0;
-  readonly vars = new Map<string, number>();
   emitter?: ParticleEmitter;
   /** Set when a rule moved or turned the instance since the last physics step. */
   poseDirty = false;
@@ -98,6 +97,8 @@ export class Instance implements Placement {
   private geometry = 0;
   private maskCache?: MaskCache;
   private reach = -1;
+  /** Made on first use: most instances (every brick) never hold a variable. */
+  private ownVars?: Map<string, number>;
 
   constructor(
     id: number,
@@ -115,6 +116,12 @@ export class Instance implements Placement {
       this.fillHeight = def.height;
     }
     if (def.variables) for (const [k, v] of Object.entries(def.variables)) this.vars.set(k, v);
+  }
+
+  /** The object variables by name. */
+  get vars(): Map<string, number> {
+    this.ownVars ??= new Map();
+    return this.ownVars;
   }
 
   get name(): string {
@@ -346,6 +353,6 @@ export class Instance implements Placement {
 
   /** An object variable; a missing one reads 0. */
   variable(name: string): number {
-    return this.vars.get(name) ?? 0;
+    return this.ownVars?.get(name) ?? 0;
   }
 }
