@@ -67,8 +67,13 @@ export class Instance implements Placement {
   frame = 0;
   /** Seconds into the current frame. */
   frameClock = 0;
-  /** Animation speed factor; 1 plays as authored, 0 holds the frame. */
-  animationRate = 1;
+  /**
+   * Animation speed factor; 1 plays as authored, 0 holds the frame. Set to 1 by the constructor: a
+   * fraction first makes the engine store the field as a real number from the start, so that the
+   * first fractional rate (the hammer's speed) does not re-type every live instance and throw away
+   * the compiled code that reads them.
+   */
+  animationRate = 0.5;
   /** False once deleted: deleted instances leave every list, but a rule's own picks may still hold them. */
   alive = true;
   text = "";
@@ -109,6 +114,7 @@ export class Instance implements Placement {
     this.id = id;
     this.def = def;
     this.layer = layer;
+    this.animationRate = 1;
     this.style = def.kind === "text" ? def.style : DEFAULT_STYLE;
     if (def.kind === "text") this.text = def.text;
     if (def.kind === "tiled") {
