@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   AD_APP_ID,
+  AD_CALL_LOG_LENGTH,
   AD_UNITS,
   type AdServiceOptions,
   type BannerSetup,
@@ -337,6 +338,15 @@ describe("call log", () => {
       ["presentInterstitial", []],
     ]);
     expect(ads.calls.map((c) => c.at)).toEqual([0, expect.closeTo(0.5, 9), expect.closeTo(1, 9)]);
+  });
+
+  it("keeps only the latest commands over a long session, oldest dropped first", () => {
+    const ads = scriptedAdService();
+    const made = AD_CALL_LOG_LENGTH + 10;
+    for (let i = 0; i < made; i++) ads.prepareBanner(`unit ${i}`, "", false);
+    expect(ads.calls).toHaveLength(AD_CALL_LOG_LENGTH);
+    expect(ads.calls[0].args[0]).toBe("unit 10");
+    expect(ads.calls.at(-1)?.args[0]).toBe(`unit ${made - 1}`);
   });
 });
 

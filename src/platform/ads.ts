@@ -130,8 +130,6 @@ function resolveSettings(options: AdServiceOptions): AdSettings {
 
 /** Leaves every ad at once: the first of `plays` for the first ad and so on, then `fallback`. */
 export class ScriptedPresenter implements Presenter {
-  /** Every ad opened, in order. */
-  readonly opened: Readonly<ShownAd>[] = [];
   private readonly plays: PlayOutcome[];
 
   constructor(
@@ -141,8 +139,7 @@ export class ScriptedPresenter implements Presenter {
     this.plays = [...plays];
   }
 
-  open(ad: Readonly<ShownAd>, report: CloseReport): void {
-    this.opened.push(ad);
+  open(_ad: Readonly<ShownAd>, report: CloseReport): void {
     report.closed((this.plays.shift() ?? this.fallback) === "watch");
   }
 }
@@ -178,12 +175,16 @@ export interface AdSnapshot {
 
 const EMPTY: Slot = { phase: "empty" };
 
+/** Commands kept in `calls`: a few sessions' worth, so that a long-running app does not grow with it. */
+export const AD_CALL_LOG_LENGTH = 256;
+
 /**
  * An ad service with no network: fetches end after a latency as the settings or a script decide, one
  * full-screen ad shows at a time through the presenter, and a video watched to its end leaves a reward
  * pending until claimed. One object serves the whole app, so its state outlives scene switches.
  *
- * Commands (banner, fetch, present, claim) go to `calls`; the per-frame polls do not.
+ * Commands (banner, fetch, present, claim) go to `calls`, the latest `AD_CALL_LOG_LENGTH` of them; the
+ * per-frame polls do not.
  */
 export class SimulatedAdService implements AdClient {
   readonly settings: Readonly<AdSettings>;
@@ -306,6 +307,7 @@ export class SimulatedAdService implements AdClient {
   }
 
   private record(name: string, args: readonly (string | boolean)[]): void {
+    if (this.log.length >= AD_CALL_LOG_LENGTH) this.log.shift();
     this.log.push({ name, args, at: this.clock });
   }
 

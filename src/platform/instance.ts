@@ -67,8 +67,13 @@ export class Instance implements Placement {
   frame = 0;
   /** Seconds into the current frame. */
   frameClock = 0;
-  /** Animation speed factor; 1 plays as authored, 0 holds the frame. */
-  animationRate = 1;
+  /**
+   * Animation speed factor; 1 plays as authored, 0 holds the frame. Set to 1 by the constructor: a
+   * fraction first makes the engine store the field as a real number from the start, so that the
+   * first fractional rate (the hammer's speed) does not re-type every live instance and throw away
+   * the compiled code that reads them.
+   */
+  animationRate = 0.5;
   /** False once deleted: deleted instances leave every list, but a rule's own picks may still hold them. */
   alive = true;
   text = "";
@@ -77,7 +82,6 @@ export class Instance implements Placement {
   fillHeight = 0;
   textureOffsetX = 0;
   textureOffsetY = 0;
-  readonly vars = new Map<string, number>();
   emitter?: ParticleEmitter;
   /** Set when a rule moved or turned the instance since the last physics step. */
   poseDirty = false;
@@ -98,6 +102,8 @@ export class Instance implements Placement {
   private geometry = 0;
   private maskCache?: MaskCache;
   private reach = -1;
+  /** Made on first use: most instances (every brick) never hold a variable. */
+  private ownVars?: Map<string, number>;
 
   constructor(
     id: number,
@@ -108,6 +114,7 @@ export class Instance implements Placement {
     this.id = id;
     this.def = def;
     this.layer = layer;
+    this.animationRate = 1;
     this.style = def.kind === "text" ? def.style : DEFAULT_STYLE;
     if (def.kind === "text") this.text = def.text;
     if (def.kind === "tiled") {
@@ -115,6 +122,12 @@ export class Instance implements Placement {
       this.fillHeight = def.height;
     }
     if (def.variables) for (const [k, v] of Object.entries(def.variables)) this.vars.set(k, v);
+  }
+
+  /** The object variables by name. */
+  get vars(): Map<string, number> {
+    this.ownVars ??= new Map();
+    return this.ownVars;
   }
 
   get name(): string {
@@ -346,6 +359,6 @@ export class Instance implements Placement {
 
   /** An object variable; a missing one reads 0. */
   variable(name: string): number {
-    return this.vars.get(name) ?? 0;
+    return this.ownVars?.get(name) ?? 0;
   }
 }

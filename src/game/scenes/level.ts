@@ -5,11 +5,17 @@ import { levelStartValues } from "../../content/levels/startValues";
 import { layWall, WALLS } from "../../content/levels/walls";
 import { levelObjects } from "../../content/objects/level";
 
+/**
+ * One set of definitions for all twelve levels: each level of its own would hold a copy of every
+ * definition, and of everything cached per definition, for each level played.
+ */
+const LEVEL_OBJECTS = levelObjects();
+
 /** Level `n` of 1 to 12: the shared rule list and objects, its own wall and start values. */
 export function levelScene(n: number): SceneDef {
   return {
     name: `L ${n}`,
-    objects: levelObjects(),
+    objects: LEVEL_OBJECTS,
     layers: [{ name: "" }, { name: "HUD" }, { name: "JoyStick" }],
     layout: [...LEVEL_FRAME, ...layWall(WALLS[n - 1], WALL.centreX, WALL.bottom)],
     variables: levelStartValues(n),

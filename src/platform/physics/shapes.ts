@@ -13,6 +13,18 @@ export interface ShapeFrame {
   shapeScale?: number;
 }
 
+/**
+ * Stands in for the drawing style and tool data that planck makes afresh, as two empty objects, for every
+ * body, fixture and shape: the game reads neither, and a brick would carry six of them.
+ */
+const NO_TOOL_DATA: Record<string, never> = Object.freeze({});
+
+/** Lets planck's unused per-object style and tool data go, for one shared empty object. */
+export function dropToolData(o: { style: object; appData: object }): void {
+  o.style = NO_TOOL_DATA;
+  o.appData = NO_TOOL_DATA;
+}
+
 /** planck caps polygons at this many points. */
 const MAX_POLYGON_POINTS = 12;
 
@@ -41,7 +53,7 @@ export function buildFixtures(
   for (const shapeDef of shapes) {
     const shape = toPlanckShape(shapeDef, frame, pixelsPerMetre);
     if (!shape) continue;
-    body.createFixture(shape, {
+    const fixture = body.createFixture(shape, {
       density: def.density ?? 1,
       friction: def.friction ?? 0.2,
       restitution: def.restitution ?? 0,
@@ -49,6 +61,8 @@ export function buildFixtures(
       filterCategoryBits: def.categoryBits ?? 0x0001,
       filterMaskBits: def.maskBits ?? 0xffff,
     });
+    dropToolData(fixture);
+    dropToolData(fixture.getShape());
   }
   body.resetMassData();
 }

@@ -2,7 +2,7 @@ import { type Body as PlanckBody, Vec2, World } from "planck";
 import { ContactRecord } from "./contacts";
 import { JointTable } from "./joints";
 import { teleport } from "./pose";
-import { buildFixtures, type ShapeFrame } from "./shapes";
+import { buildFixtures, dropToolData, type ShapeFrame } from "./shapes";
 import {
   type BodyDef,
   type BodyKey,
@@ -87,6 +87,7 @@ export class PhysicsWorld {
       allowSleep: def.allowSleep ?? true,
       userData: key,
     });
+    dropToolData(body);
     const frame: ShapeFrame = {
       originX: placement.originX,
       originY: placement.originY,
