@@ -8,8 +8,8 @@
 import { type Body, type Joint, World } from "planck";
 import { gameContent } from "../../src/game/index";
 import { LEVEL_ENTRIES } from "../../src/game/level/rules";
-import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
+import { ScriptedPlayer } from "../../src/host/headless/player/player";
 import type { GameContent } from "../../src/platform/content";
 import type { PhysicsWorld, WorldOptions } from "../../src/platform/physics";
 import type { SceneRunner } from "../../src/platform/runner";
@@ -132,14 +132,23 @@ const COPY_EVERY = 30;
 const COPY_WARM_STEPS = 2;
 const COPY_TIMED_STEPS = 4;
 
+/** A planck list in its own order. */
+function listOf<T>(first: T | null, next: (t: T) => T | null): T[] {
+  const out: T[] = [];
+  for (let t = first; t; t = next(t)) out.push(t);
+  return out;
+}
+
 /**
  * A new planck world with the same bodies (type, pose, motion, damping, gravity scale, sleep state),
- * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep.
+ * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep. planck puts
+ * each new body, fixture and joint at the head of its list, so they are made last to first: the copy's
+ * lists, and so its islands and solver order, run as the world's do.
  */
 function copyWorld(world: World): World {
   const copy = new World({ gravity: world.getGravity() });
   const map = new Map<Body, Body>();
-  for (let b = world.getBodyList(); b; b = b.getNext()) {
+  for (const b of listOf(world.getBodyList(), (b) => b.getNext()).reverse()) {
     const c = copy.createBody({
       type: b.getType(),
       position: b.getPosition(),
@@ -154,7 +163,7 @@ function copyWorld(world: World): World {
       allowSleep: b.isSleepingAllowed(),
       awake: b.isAwake(),
     });
-    for (let f = b.getFixtureList(); f; f = f.getNext()) {
+    for (const f of listOf(b.getFixtureList(), (f) => f.getNext()).reverse()) {
       c.createFixture({
         shape: f.getShape(),
         density: f.getDensity(),
@@ -172,7 +181,7 @@ function copyWorld(world: World): World {
     ).m_sleepTime;
     map.set(b, c);
   }
-  for (let j = world.getJointList(); j; j = j.getNext()) {
+  for (const j of listOf(world.getJointList(), (j) => j.getNext()).reverse()) {
     const def = (j as unknown as { _serialize(): object })._serialize();
     const make = j.constructor as new (def: object) => Joint;
     copy.createJoint(new make({ ...def, bodyA: map.get(j.getBodyA()), bodyB: map.get(j.getBodyB()) }));
@@ -206,6 +215,8 @@ interface LevelResult {
   coins: number;
   /** Times the level was opened. */
   plays: number;
+  /** The scenes that ended a run, and how often: a level clear shows "Victory Scene". */
+  ends: Map<string, number>;
 }
 
 function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
@@ -225,7 +236,7 @@ function playLevel(level: string): LevelResult {
   const t = new Timings();
   let seed = 1;
   let host = openLevel(level, t, seed);
-  let player = new AutoPlayer(host);
+  let player = new ScriptedPlayer(host, { purchases: false, seed });
   let scene: Scene | undefined;
   let timed = 0;
   let lead = 0;
@@ -234,11 +245,14 @@ function playLevel(level: string): LevelResult {
   let joints = 0;
   let instances = 0;
   let coins = 0;
+  const ends = new Map<string, number>();
   while (timed < PLAY_FRAMES) {
     if (host.game.scene.name !== level) {
+      const to = host.game.scene.name;
+      ends.set(to, (ends.get(to) ?? 0) + 1);
       coins += host.game.scene.vars.numberOf("CoinsVal");
       host = openLevel(level, t, ++seed);
-      player = new AutoPlayer(host);
+      player = new ScriptedPlayer(host, { purchases: false, seed });
     }
     if (host.game.scene !== scene) {
       scene = host.game.scene;
@@ -269,6 +283,7 @@ function playLevel(level: string): LevelResult {
     instances,
     coins: coins + host.game.scene.vars.numberOf("CoinsVal"),
     plays: seed,
+    ends,
   };
 }
 
@@ -283,7 +298,8 @@ function report(r: LevelResult): number {
   const { timings } = r;
   console.log(
     `${r.level}: ${r.bodies} bodies, ${r.joints} joints, ${r.instances} instances at mid-run; ` +
-      `${timings.frames.frame.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned`,
+      `${timings.frames.frame.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned; ` +
+      `runs ended by ${[...r.ends].map(([to, n]) => `${to} ×${n}`).join(", ") || "nothing"}`,
   );
   console.log(
     `  ${"ms per frame".padEnd(28)} ${"mean".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)}`,

@@ -47,8 +47,10 @@ interface BodyEntry {
   moved: boolean;
 }
 
+// planck copies the vectors it is given and keeps neither, so these serve every call.
 const FORCE = new Vec2(0, 0);
 const AT = new Vec2(0, 0);
+const SPEED = new Vec2(0, 0);
 
 /**
  * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
@@ -196,7 +198,9 @@ export class PhysicsWorld {
     const body = this.bodies.get(key)?.body;
     if (!body || body.isStatic()) return;
     const old = body.getLinearVelocity();
-    body.setLinearVelocity(new Vec2(v / this.pixelsPerMetre, old.y));
+    SPEED.x = v / this.pixelsPerMetre;
+    SPEED.y = old.y;
+    body.setLinearVelocity(SPEED);
   }
 
   /** Sets the y component of the body's linear velocity, pixels per second, positive down. */
@@ -204,7 +208,9 @@ export class PhysicsWorld {
     const body = this.bodies.get(key)?.body;
     if (!body || body.isStatic()) return;
     const old = body.getLinearVelocity();
-    body.setLinearVelocity(new Vec2(old.x, v / this.pixelsPerMetre));
+    SPEED.x = old.x;
+    SPEED.y = v / this.pixelsPerMetre;
+    body.setLinearVelocity(SPEED);
   }
 
   /** Linear velocity of the centre of mass in px/s and angular velocity in deg/s, clockwise positive. */
