@@ -113,6 +113,33 @@ describe("collision masks", () => {
     }
   });
 
+  it("pick with a short first list of several members, some also in the long list, as pair by pair", () => {
+    // The short list is tested member by member against each of the long one, skipping pairs whose
+    // answer is known; an instance never touches itself.
+    let seed = 11;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const def = box("R", 12, 6, { mask: [square], origin: { x: 3, y: 4 } });
+    for (let round = 0; round < 40; round++) {
+      const long = Array.from({ length: 30 }, (_, k) => {
+        const inst = made(def, k + 1);
+        inst.moveTo(Math.round(rnd() * 80), Math.round(rnd() * 80));
+        inst.angle = [0, 45, 90][Math.floor(rnd() * 3)];
+        return inst;
+      });
+      const short = [long[3], made(def, 90), long[17], made(def, 91)];
+      short[1].moveTo(rnd() * 80, rnd() * 80);
+      short[3].moveTo(rnd() * 80, rnd() * 80);
+      const touch = (p: Instance, q: Instance) => p !== q && instancesOverlap(p, q);
+      expect(masksOverlap(short, long)).toEqual({
+        a: short.filter((p) => long.some((q) => touch(p, q))),
+        b: long.filter((q) => short.some((p) => touch(p, q))),
+      });
+    }
+  });
+
   it("decide exact-shape pointer tests by the mask and loose ones by the box", () => {
     const tri = [
       { x: 0, y: 0 },
