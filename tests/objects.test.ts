@@ -153,6 +153,28 @@ describe("collision masks", () => {
   });
 });
 
+describe("kinds chosen by definition", () => {
+  it("come in the order of all objects, take in a kind at its first instance and stay live", () => {
+    const r = runnerOf([scene("A")], [box("Wide", 9, 1), box("Thin", 1, 1), box("Broad", 8, 1)]);
+    const s = r.scene;
+    const wide = (def: { name: string }) => def.name !== "Thin";
+    const b1 = s.createAt("Broad", 0, 0)!;
+    s.createAt("Thin", 0, 0);
+    const before = s.objects.kindsWhere(wide);
+    expect(before).toEqual([[b1]]);
+    const w1 = s.createAt("Wide", 0, 0)!;
+    const b2 = s.createAt("Broad", 0, 0)!;
+    expect(s.objects.kindsWhere(wide)).toEqual([[b1, b2], [w1]]);
+    s.deleteInstance([b1]);
+    expect(s.objects.kindsWhere(wide)).toEqual([[b2], [w1]]);
+    const order: string[] = [];
+    s.objects.forEachKind((list) => {
+      if (wide(list[0].def)) order.push(list[0].name);
+    });
+    expect(s.objects.kindsWhere(wide).map((l) => l[0].name)).toEqual(order);
+  });
+});
+
 describe("groups", () => {
   it("list kind by kind in group order and read single values from the last kind's first instance", () => {
     const r = runnerOf([scene("A")], [box("Red", 1, 1), box("Green", 1, 1), box("Yellow", 1, 1)], {

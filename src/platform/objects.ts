@@ -22,6 +22,7 @@ export class SceneObjects {
   /** Bumped on every creation and deletion, so that cached group lists know when to refresh. */
   private version = 0;
   private readonly groupLists = new Map<string, { version: number; list: Instance[] }>();
+  private readonly kindLists = new Map<(def: ObjectDef) => boolean, { kinds: number; lists: Instance[][] }>();
 
   constructor(
     globals: readonly ObjectDef[],
@@ -170,6 +171,25 @@ export class SceneObjects {
   /** Calls `visit` on each object's non-empty live list, in `forEach` order; it must not change them. */
   forEachKind(visit: (list: readonly Instance[]) => void): void {
     for (const list of this.byName.values()) if (list.length > 0) visit(list);
+  }
+
+  /**
+   * The live lists of the objects whose definition passes `keep`, in `forEachKind` order, empty ones
+   * included. Each object's list is one array for the scene's life, so the answer is kept until an
+   * object gets its first instance; `keep` must answer from the definition alone, always the same.
+   */
+  kindsWhere(keep: (def: ObjectDef) => boolean): readonly (readonly Instance[])[] {
+    let cached = this.kindLists.get(keep);
+    if (!cached || cached.kinds !== this.byName.size) {
+      const lists: Instance[][] = [];
+      for (const [name, list] of this.byName) {
+        const def = this.defs.get(name);
+        if (def && keep(def)) lists.push(list);
+      }
+      cached = { kinds: this.byName.size, lists };
+      this.kindLists.set(keep, cached);
+    }
+    return cached.lists;
   }
 
   /** Live instance counts by object name, for reports. */
