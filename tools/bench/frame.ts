@@ -1,9 +1,10 @@
 /**
  * Cost of the whole game frame on a level in play, phase by phase, beside the bare physics step of a
  * copy of the same world. The scripted player plays L 12 and L 1 with the six-arm machine (a prepared
- * save) for 60 s of game time; the copy of the world, taken halfway, is stepped alone with the same
- * settings for as many frames. Prints mean, median and p95 per phase and the ratio of the whole frame
- * to the bare step.
+ * save) for 60 s of game time, twice over the same frames: once plain, timing the whole frame alone;
+ * once with every phase and rule timed, and a copy of the world stepped alone with the same settings
+ * every half second. Prints mean, median and p95 per phase and the ratio of the whole frame to the
+ * bare step.
  */
 import { type Body, type Joint, World } from "planck";
 import { gameContent } from "../../src/game/index";
@@ -219,8 +220,8 @@ interface LevelResult {
   ends: Map<string, number>;
 }
 
-function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
-  return new HeadlessHost(timedContent(t), {
+function openLevel(level: string, content: GameContent, seed: number): HeadlessHost {
+  return new HeadlessHost(content, {
     scene: level,
     save: preparedSave(),
     seed,
@@ -230,12 +231,16 @@ function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
 
 /**
  * Plays until `PLAY_FRAMES` frames in play have been timed; a level cleared before that is opened
- * again from the same save, so that every timed frame is a frame of play on that level.
+ * again from the same save, so that every timed frame is a frame of play on that level. The play is
+ * the same frame for frame whether timed phase by phase or not: the plain play times only the whole
+ * frames, with no timer inside them and no copy of the world between them to leave its garbage to
+ * the game; the timed one gives the phases and rules, and steps the copies.
  */
-function playLevel(level: string): LevelResult {
+function playLevel(level: string, phases: boolean): LevelResult {
   const t = new Timings();
+  const content = phases ? timedContent(t) : gameContent;
   let seed = 1;
-  let host = openLevel(level, t, seed);
+  let host = openLevel(level, content, seed);
   let player = new ScriptedPlayer(host, { purchases: false, seed });
   let scene: Scene | undefined;
   let timed = 0;
@@ -251,12 +256,12 @@ function playLevel(level: string): LevelResult {
       const to = host.game.scene.name;
       ends.set(to, (ends.get(to) ?? 0) + 1);
       coins += host.game.scene.vars.numberOf("CoinsVal");
-      host = openLevel(level, t, ++seed);
+      host = openLevel(level, content, ++seed);
       player = new ScriptedPlayer(host, { purchases: false, seed });
     }
     if (host.game.scene !== scene) {
       scene = host.game.scene;
-      instrument(host.game, scene, t);
+      if (phases) instrument(host.game, scene, t);
     }
     player.step();
     const playing = host.game.globals.numberOf("IsPlaying") === 1;
@@ -266,7 +271,7 @@ function playLevel(level: string): LevelResult {
     const counted = playing && host.game.scene === scene && lead++ >= LEAD_FRAMES;
     t.close(total, counted);
     if (!counted) continue;
-    if (++timed % COPY_EVERY === 0) bareSteps(scene.physics, bare);
+    if (++timed % COPY_EVERY === 0 && phases) bareSteps(scene.physics, bare);
     if (timed === PLAY_FRAMES / 2) {
       const w = (scene.physics as unknown as Internals).world;
       bodies = w.getBodyCount();
@@ -294,17 +299,20 @@ function row(label: string, ms: readonly number[]): string {
   return `  ${label.padEnd(28)} ${f4(s.mean)} ${f4(s.median)} ${f4(s.p95)}`;
 }
 
-function report(r: LevelResult): number {
-  const { timings } = r;
+function report(plain: LevelResult, timed: LevelResult): number {
+  const { timings } = timed;
+  const whole = plain.timings.frames.frame;
+  const r = timed;
   console.log(
     `${r.level}: ${r.bodies} bodies, ${r.joints} joints, ${r.instances} instances at mid-run; ` +
-      `${timings.frames.frame.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned; ` +
+      `${whole.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned; ` +
       `runs ended by ${[...r.ends].map(([to, n]) => `${to} ×${n}`).join(", ") || "nothing"}`,
   );
   console.log(
     `  ${"ms per frame".padEnd(28)} ${"mean".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)}`,
   );
-  console.log(row("whole frame", timings.frames.frame));
+  console.log(row("whole frame", whole));
+  console.log(row("whole frame, phases timed", timings.frames.frame));
   for (const p of PHASES) console.log(row(p, timings.frames[p]));
   const other = timings.frames.frame.map(
     (total, i) => total - PHASES.reduce((n, p) => n + timings.frames[p][i], 0),
@@ -316,9 +324,10 @@ function report(r: LevelResult): number {
     .slice(0, 4);
   for (const [name] of heavy) console.log(row(`  rule ${name}`, timings.rules[name]));
   console.log(row("bare planck step of a copy", r.bare));
-  // The step's cost is bimodal (sleeping and waking bricks), so the goal reads the means.
-  const ratio = stats(timings.frames.frame).mean / stats(r.bare).mean;
-  const ratioMedian = stats(timings.frames.frame).median / stats(r.bare).median;
+  // The step's cost is bimodal (sleeping and waking bricks), so the goal reads the means. The whole
+  // frame is the one played without the phase timers, whose own cost is not the game's.
+  const ratio = stats(whole).mean / stats(r.bare).mean;
+  const ratioMedian = stats(whole).median / stats(r.bare).median;
   console.log(
     `  ratio whole frame / bare step: ${ratio.toFixed(2)} (means), ${ratioMedian.toFixed(2)} (medians); ` +
       `goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? "met" : "NOT met"}`,
@@ -328,5 +337,8 @@ function report(r: LevelResult): number {
 
 export function run(): void {
   const levels = process.argv.slice(3).filter((a) => /^L \d+$/.test(a));
-  for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) report(playLevel(level));
+  for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) {
+    const plain = playLevel(level, false);
+    report(plain, playLevel(level, true));
+  }
 }
