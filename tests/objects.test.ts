@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EASINGS } from "../src/platform/easing";
 import { Instance } from "../src/platform/instance";
-import { instancesOverlap, masksOverlap, pointOnInstance } from "../src/platform/objects";
+import { instancesOverlap, masksOverlap, pointOnInstance, withinReachOf } from "../src/platform/objects";
 import { ObjectTweens } from "../src/platform/tweens";
 import { roundNearest, textOf } from "../src/platform/variables";
 import { box, runFrames, runnerOf, scene } from "./support/fixtures";
@@ -137,6 +137,31 @@ describe("collision masks", () => {
         a: short.filter((p) => long.some((q) => touch(p, q))),
         b: long.filter((q) => short.some((p) => touch(p, q))),
       });
+    }
+  });
+
+  it("narrow a long list once by reach so that tests against parts of the partners answer the same", () => {
+    let seed = 5;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const def = box("R", 14, 8, { mask: [square], origin: { x: 2, y: 7 } });
+    const place = (id: number, spread: number): Instance => {
+      const inst = made(def, id);
+      inst.moveTo(rnd() * spread, rnd() * spread);
+      inst.angle = rnd() * 360;
+      inst.scaleX = [1, 1.7, -0.6][Math.floor(rnd() * 3)];
+      return inst;
+    };
+    for (let round = 0; round < 30; round++) {
+      const long = Array.from({ length: 60 }, (_, k) => place(k + 1, 400));
+      const partners = Array.from({ length: 4 }, (_, k) => place(100 + k, 120));
+      const near = withinReachOf(long, partners);
+      expect(near.length).toBeLessThan(long.length);
+      for (const part of [partners, partners.slice(0, 1), partners.slice(1, 3), [partners[3]]]) {
+        expect(masksOverlap(part, near)).toEqual(masksOverlap(part, long));
+      }
     }
   });
 

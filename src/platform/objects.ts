@@ -247,6 +247,19 @@ function outOfReach(inst: Instance, area: Bounds): boolean {
   return x + r < area.minX || x - r > area.maxX || y + r < area.minY || y - r > area.maxY;
 }
 
+/**
+ * The members of `list` that `masksOverlap` could pair with a member of `partners` or of any sublist
+ * of it, in order: those not ruled out by position against the bounds of all the partners. Narrowing
+ * a long list once this way serves several tests against parts of `partners` with the same answers.
+ */
+export function withinReachOf(list: readonly Instance[], partners: readonly Instance[]): Instance[] {
+  const out: Instance[] = [];
+  if (partners.length === 0) return out;
+  const area = unionOf(partners, unionBounds);
+  for (let k = 0; k < list.length; k++) if (!outOfReach(list[k], area)) out.push(list[k]);
+  return out;
+}
+
 /** Narrows both lists to the instances whose masks overlap one of the other list, keeping order. */
 export function masksOverlap(
   listA: readonly Instance[],

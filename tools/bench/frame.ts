@@ -129,7 +129,7 @@ function instrument(runner: SceneRunner, scene: Scene, t: Timings): void {
 }
 
 /** Frames between two copies of the world for the bare step, and steps timed on each copy. */
-const COPY_EVERY = 30;
+const COPY_EVERY = 10;
 const COPY_WARM_STEPS = 2;
 const COPY_TIMED_STEPS = 4;
 
