@@ -1,9 +1,9 @@
 /**
  * Cost of the whole game frame on a level in play, phase by phase, beside the bare physics step of a
  * copy of the same world. The scripted player plays L 12 and L 1 with the six-arm machine (a prepared
- * save) for 60 s of game time, twice over the same frames: once plain, timing the whole frame alone;
- * once with every phase and rule timed, and a copy of the world stepped alone with the same settings
- * every half second. Prints mean, median and p95 per phase and the ratio of the whole frame to the
+ * save) for 60 s of game time, in turn over the same frames: plain, timing the whole frame alone; and
+ * with every phase and rule timed, and a copy of the world stepped alone with the same settings every
+ * tenth frame. Each is played twice. Prints mean, median and p95 per phase and the ratio of the whole frame to the
  * bare step.
  */
 import { type Body, type Joint, World } from "planck";
@@ -233,8 +233,9 @@ function openLevel(level: string, content: GameContent, seed: number): HeadlessH
  * Plays until `PLAY_FRAMES` frames in play have been timed; a level cleared before that is opened
  * again from the same save, so that every timed frame is a frame of play on that level. The play is
  * the same frame for frame whether timed phase by phase or not: the plain play times only the whole
- * frames, with no timer inside them and no copy of the world between them to leave its garbage to
- * the game; the timed one gives the phases and rules, and steps the copies.
+ * frames, with no timer inside them and no copy of the world between them (a copy's garbage, kept
+ * through its steps, would be collected in the game's frames); the timed one gives the phases and
+ * rules, and steps the copies.
  */
 function playLevel(level: string, phases: boolean): LevelResult {
   const t = new Timings();
@@ -305,7 +306,8 @@ function report(plain: LevelResult, timed: LevelResult): number {
   const r = timed;
   console.log(
     `${r.level}: ${r.bodies} bodies, ${r.joints} joints, ${r.instances} instances at mid-run; ` +
-      `${whole.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned; ` +
+      `${whole.length / ROUNDS} frames of play in ${r.plays} run(s), ${r.coins} coins earned, played ` +
+      `${ROUNDS} × plain and ${ROUNDS} × timed; ` +
       `runs ended by ${[...r.ends].map(([to, n]) => `${to} ×${n}`).join(", ") || "nothing"}`,
   );
   console.log(
@@ -335,10 +337,29 @@ function report(plain: LevelResult, timed: LevelResult): number {
   return ratio;
 }
 
+/** Plain and timed plays taken in turn, so that both meet the same load on the machine. */
+const ROUNDS = 2;
+
+/** The samples of several plays of one level in one result; counts are the first play's. */
+function pooled(results: readonly LevelResult[]): LevelResult {
+  const [first, ...rest] = results;
+  for (const r of rest) {
+    for (const [key, list] of Object.entries(r.timings.frames)) first.timings.frames[key].push(...list);
+    for (const [key, list] of Object.entries(r.timings.rules)) first.timings.rules[key].push(...list);
+    first.bare.push(...r.bare);
+  }
+  return first;
+}
+
 export function run(): void {
   const levels = process.argv.slice(3).filter((a) => /^L \d+$/.test(a));
   for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) {
-    const plain = playLevel(level, false);
-    report(plain, playLevel(level, true));
+    const plain: LevelResult[] = [];
+    const timed: LevelResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.push(playLevel(level, false));
+      timed.push(playLevel(level, true));
+    }
+    report(pooled(plain), pooled(timed));
   }
 }
