@@ -201,7 +201,6 @@ function bareSteps(physics: PhysicsWorld, into: number[]): void {
   for (let i = 0; i < COPY_WARM_STEPS + COPY_TIMED_STEPS; i++) {
     const t0 = performance.now();
     for (let k = 0; k < substeps; k++) copy.step(DT / substeps, velocityIterations, positionIterations);
-    copy.clearForces();
     if (i >= COPY_WARM_STEPS) into.push(performance.now() - t0);
   }
 }
