@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EASINGS } from "../src/platform/easing";
 import { Instance } from "../src/platform/instance";
-import { instancesOverlap, masksOverlap, pointOnInstance } from "../src/platform/objects";
+import { instancesOverlap, masksOverlap, pointOnInstance, withinReachOf } from "../src/platform/objects";
 import { ObjectTweens } from "../src/platform/tweens";
 import { roundNearest, textOf } from "../src/platform/variables";
 import { box, runFrames, runnerOf, scene } from "./support/fixtures";
@@ -113,6 +113,58 @@ describe("collision masks", () => {
     }
   });
 
+  it("pick with a short first list of several members, some also in the long list, as pair by pair", () => {
+    // The short list is tested member by member against each of the long one, skipping pairs whose
+    // answer is known; an instance never touches itself.
+    let seed = 11;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const def = box("R", 12, 6, { mask: [square], origin: { x: 3, y: 4 } });
+    for (let round = 0; round < 40; round++) {
+      const long = Array.from({ length: 30 }, (_, k) => {
+        const inst = made(def, k + 1);
+        inst.moveTo(Math.round(rnd() * 80), Math.round(rnd() * 80));
+        inst.angle = [0, 45, 90][Math.floor(rnd() * 3)];
+        return inst;
+      });
+      const short = [long[3], made(def, 90), long[17], made(def, 91)];
+      short[1].moveTo(rnd() * 80, rnd() * 80);
+      short[3].moveTo(rnd() * 80, rnd() * 80);
+      const touch = (p: Instance, q: Instance) => p !== q && instancesOverlap(p, q);
+      expect(masksOverlap(short, long)).toEqual({
+        a: short.filter((p) => long.some((q) => touch(p, q))),
+        b: long.filter((q) => short.some((p) => touch(p, q))),
+      });
+    }
+  });
+
+  it("narrow a long list once by reach so that tests against parts of the partners answer the same", () => {
+    let seed = 5;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const def = box("R", 14, 8, { mask: [square], origin: { x: 2, y: 7 } });
+    const place = (id: number, spread: number): Instance => {
+      const inst = made(def, id);
+      inst.moveTo(rnd() * spread, rnd() * spread);
+      inst.angle = rnd() * 360;
+      inst.scaleX = [1, 1.7, -0.6][Math.floor(rnd() * 3)];
+      return inst;
+    };
+    for (let round = 0; round < 30; round++) {
+      const long = Array.from({ length: 60 }, (_, k) => place(k + 1, 400));
+      const partners = Array.from({ length: 4 }, (_, k) => place(100 + k, 120));
+      const near = withinReachOf(long, partners);
+      expect(near.length).toBeLessThan(long.length);
+      for (const part of [partners, partners.slice(0, 1), partners.slice(1, 3), [partners[3]]]) {
+        expect(masksOverlap(part, near)).toEqual(masksOverlap(part, long));
+      }
+    }
+  });
+
   it("decide exact-shape pointer tests by the mask and loose ones by the box", () => {
     const tri = [
       { x: 0, y: 0 },
@@ -123,6 +175,28 @@ describe("collision masks", () => {
     expect(pointOnInstance(s, 9, 9, true)).toBe(false);
     expect(pointOnInstance(s, 9, 9, false)).toBe(true);
     expect(pointOnInstance(s, 5, 5, true)).toBe(true);
+  });
+});
+
+describe("kinds chosen by definition", () => {
+  it("come in the order of all objects, take in a kind at its first instance and stay live", () => {
+    const r = runnerOf([scene("A")], [box("Wide", 9, 1), box("Thin", 1, 1), box("Broad", 8, 1)]);
+    const s = r.scene;
+    const wide = (def: { name: string }) => def.name !== "Thin";
+    const b1 = s.createAt("Broad", 0, 0)!;
+    s.createAt("Thin", 0, 0);
+    const before = s.objects.kindsWhere(wide);
+    expect(before).toEqual([[b1]]);
+    const w1 = s.createAt("Wide", 0, 0)!;
+    const b2 = s.createAt("Broad", 0, 0)!;
+    expect(s.objects.kindsWhere(wide)).toEqual([[b1, b2], [w1]]);
+    s.deleteInstance([b1]);
+    expect(s.objects.kindsWhere(wide)).toEqual([[b2], [w1]]);
+    const order: string[] = [];
+    s.objects.forEachKind((list) => {
+      if (wide(list[0].def)) order.push(list[0].name);
+    });
+    expect(s.objects.kindsWhere(wide).map((l) => l[0].name)).toEqual(order);
   });
 });
 

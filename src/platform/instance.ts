@@ -2,6 +2,8 @@ import type { FrameDef, ObjectDef, TextStyle } from "./catalogue";
 import { type Bounds, type Placement, type Vec, toScene } from "./geometry";
 import type { ParticleEmitter } from "./particles";
 
+const DEG = Math.PI / 180;
+
 const DEFAULT_STYLE: TextStyle = { size: 20, color: "#ffffff" };
 
 /** Measures a text's box in pixels; the browser host measures real glyphs, the headless host estimates. */
@@ -314,11 +316,25 @@ export class Instance implements Placement {
     b.minY = Number.POSITIVE_INFINITY;
     b.maxX = Number.NEGATIVE_INFINITY;
     b.maxY = Number.NEGATIVE_INFINITY;
+    // The pose is read once for every point, by the same arithmetic as `toScene`.
+    const { x, y, originX, originY, scaleX, scaleY, angle } = this;
+    const turned = angle !== 0;
+    const cos = turned ? Math.cos(angle * DEG) : 1;
+    const sin = turned ? Math.sin(angle * DEG) : 0;
     for (let i = 0; i < c.local.length; i++) {
       const from = c.local[i];
       const to = c.polys[i];
       for (let k = 0; k < from.length; k++) {
-        const q = toScene(this, from[k].x, from[k].y, to[k]);
+        const q = to[k];
+        const dx = (from[k].x - originX) * scaleX;
+        const dy = (from[k].y - originY) * scaleY;
+        if (turned) {
+          q.x = x + dx * cos - dy * sin;
+          q.y = y + dx * sin + dy * cos;
+        } else {
+          q.x = x + dx;
+          q.y = y + dy;
+        }
         if (q.x < b.minX) b.minX = q.x;
         if (q.x > b.maxX) b.maxX = q.x;
         if (q.y < b.minY) b.minY = q.y;

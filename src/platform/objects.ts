@@ -22,6 +22,7 @@ export class SceneObjects {
   /** Bumped on every creation and deletion, so that cached group lists know when to refresh. */
   private version = 0;
   private readonly groupLists = new Map<string, { version: number; list: Instance[] }>();
+  private readonly kindLists = new Map<(def: ObjectDef) => boolean, { kinds: number; lists: Instance[][] }>();
 
   constructor(
     globals: readonly ObjectDef[],
@@ -172,6 +173,25 @@ export class SceneObjects {
     for (const list of this.byName.values()) if (list.length > 0) visit(list);
   }
 
+  /**
+   * The live lists of the objects whose definition passes `keep`, in `forEachKind` order, empty ones
+   * included. Each object's list is one array for the scene's life, so the answer is kept until an
+   * object gets its first instance; `keep` must answer from the definition alone, always the same.
+   */
+  kindsWhere(keep: (def: ObjectDef) => boolean): readonly (readonly Instance[])[] {
+    let cached = this.kindLists.get(keep);
+    if (!cached || cached.kinds !== this.byName.size) {
+      const lists: Instance[][] = [];
+      for (const [name, list] of this.byName) {
+        const def = this.defs.get(name);
+        if (def && keep(def)) lists.push(list);
+      }
+      cached = { kinds: this.byName.size, lists };
+      this.kindLists.set(keep, cached);
+    }
+    return cached.lists;
+  }
+
   /** Live instance counts by object name, for reports. */
   counts(): Record<string, number> {
     const out: Record<string, number> = {};
@@ -196,8 +216,8 @@ function polygonsOverlap(a: Instance, b: Instance): boolean {
   return false;
 }
 
-/** Reused by `masksOverlap`, which never runs inside itself; `undefined` marks an instance ruled out. */
-const scratchBounds: (Bounds | undefined)[] = [];
+/** Reused by `masksOverlap`, which never runs inside itself. */
+const scratchBounds: Bounds[] = [];
 const unionBounds: Bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /** Bounds around every mask of the list. */
@@ -227,6 +247,19 @@ function outOfReach(inst: Instance, area: Bounds): boolean {
   return x + r < area.minX || x - r > area.maxX || y + r < area.minY || y - r > area.maxY;
 }
 
+/**
+ * The members of `list` that `masksOverlap` could pair with a member of `partners` or of any sublist
+ * of it, in order: those not ruled out by position against the bounds of all the partners. Narrowing
+ * a long list once this way serves several tests against parts of `partners` with the same answers.
+ */
+export function withinReachOf(list: readonly Instance[], partners: readonly Instance[]): Instance[] {
+  const out: Instance[] = [];
+  if (partners.length === 0) return out;
+  const area = unionOf(partners, unionBounds);
+  for (let k = 0; k < list.length; k++) if (!outOfReach(list[k], area)) out.push(list[k]);
+  return out;
+}
+
 /** Narrows both lists to the instances whose masks overlap one of the other list, keeping order. */
 export function masksOverlap(
   listA: readonly Instance[],
@@ -235,24 +268,20 @@ export function masksOverlap(
   // Each mask is placed once per call, and only pairs whose bounds touch are tested further. The longer
   // list is first sifted by position against the bounds of the whole shorter one, so that instances far
   // from every partner are never placed.
-  const siftA = listA.length > listB.length;
-  const area = siftA || listA.length === 0 ? undefined : unionOf(listA, unionBounds);
+  if (listA.length <= listB.length) return shortFirst(listA, listB);
   const boundsB = scratchBounds;
-  for (let k = 0; k < listB.length; k++) {
-    const ib = listB[k];
-    boundsB[k] = area !== undefined && outOfReach(ib, area) ? undefined : ib.maskBounds();
-  }
-  const areaB = siftA ? unionOf(listB, unionBounds) : undefined;
+  for (let k = 0; k < listB.length; k++) boundsB[k] = listB[k].maskBounds();
+  const areaB = unionOf(listB, unionBounds);
   let hitB: Set<Instance> | undefined;
   let a: Instance[] | undefined;
   for (const ia of listA) {
-    if (areaB !== undefined && outOfReach(ia, areaB)) continue;
+    if (outOfReach(ia, areaB)) continue;
     const ba = ia.maskBounds();
     let any = false;
     for (let k = 0; k < listB.length; k++) {
       const ib = listB[k];
       const bb = boundsB[k];
-      if (bb === undefined || ib === ia || !boundsTouch(ba, bb) || !polygonsOverlap(ia, ib)) continue;
+      if (ib === ia || !boundsTouch(ba, bb) || !polygonsOverlap(ia, ib)) continue;
       any = true;
       (hitB ??= new Set()).add(ib);
     }
@@ -260,6 +289,47 @@ export function masksOverlap(
   }
   boundsB.length = 0;
   return { a: a ?? [], b: hitB === undefined ? [] : listB.filter((i) => hitB.has(i)) };
+}
+
+/** Reused by `shortFirst`: which members of the short list have a partner. */
+const hitA: boolean[] = [];
+
+/**
+ * `masksOverlap` with the first list no longer than the second: one pass over the second list, each
+ * member sifted by position against the bounds of the whole first list and then tested against its
+ * members. The tests have no effects, so a pair whose answer is already known is skipped.
+ */
+function shortFirst(
+  listA: readonly Instance[],
+  listB: readonly Instance[],
+): { a: Instance[]; b: Instance[] } {
+  if (listA.length === 0) return { a: [], b: [] };
+  const area = unionOf(listA, unionBounds);
+  let b: Instance[] | undefined;
+  let hits = 0;
+  for (let k = 0; k < listA.length; k++) hitA[k] = false;
+  for (let k = 0; k < listB.length; k++) {
+    const ib = listB[k];
+    if (outOfReach(ib, area)) continue;
+    const bb = ib.maskBounds();
+    let hit = false;
+    for (let j = 0; j < listA.length; j++) {
+      if (hit && hitA[j]) continue;
+      const ia = listA[j];
+      if (ib === ia || !boundsTouch(ia.maskBounds(), bb) || !polygonsOverlap(ia, ib)) continue;
+      hit = true;
+      if (!hitA[j]) {
+        hitA[j] = true;
+        hits++;
+      }
+    }
+    if (hit) (b ??= []).push(ib);
+  }
+  if (hits === 0) return { a: [], b: [] };
+  const a: Instance[] = [];
+  for (let j = 0; j < listA.length; j++) if (hitA[j]) a.push(listA[j]);
+  hitA.length = 0;
+  return { a, b: b ?? [] };
 }
 
 /** A layer point lies on the instance: its exact mask, or its bounding box when `exact` is false. */

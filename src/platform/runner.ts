@@ -55,14 +55,8 @@ export class SceneRunner {
   private readonly pose = { x: 0, y: 0, angle: 0 };
   /** Seconds the animations advance by in this frame, read by `animateKind`. */
   private animationStep = 0;
-  /** Made once, so the frame's walks over the objects allocate nothing; whole objects are skipped. */
-  private readonly gatherBodies = (list: readonly Instance[]): void => {
-    const def = list[0].def;
-    if (def.kind !== "sprite" || !def.body) return;
-    for (let i = 0; i < list.length; i++) this.bodies.push(list[i]);
-  };
+  /** Made once, so the frame's walks over the objects allocate nothing. */
   private readonly animateKind = (list: readonly Instance[]): void => {
-    if (neverAnimates(list[0].def)) return;
     const dt = this.animationStep;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
@@ -196,7 +190,9 @@ export class SceneRunner {
   private stepWorld(scene: Scene, dt: number): void {
     const bodies = this.bodies;
     bodies.length = 0;
-    scene.objects.forEachKind(this.gatherBodies);
+    // Only the objects with bodies are walked, in the order of all objects.
+    for (const list of scene.objects.kindsWhere(hasBody))
+      for (let i = 0; i < list.length; i++) bodies.push(list[i]);
     for (const inst of bodies) this.syncBody(scene, inst);
     scene.physics.step(dt);
     const t = this.pose;
@@ -209,10 +205,18 @@ export class SceneRunner {
     const spent = this.spent;
     spent.length = 0;
     this.animationStep = dt;
-    scene.objects.forEachKind(this.animateKind);
+    for (const list of scene.objects.kindsWhere(mayAnimate)) if (list.length > 0) this.animateKind(list);
     for (const inst of spent) scene.objects.delete(inst);
     spent.length = 0;
   }
+}
+
+function hasBody(def: ObjectDef): boolean {
+  return def.kind === "sprite" && !!def.body;
+}
+
+function mayAnimate(def: ObjectDef): boolean {
+  return !neverAnimates(def);
 }
 
 /** Objects whose instances never change frame, whatever animation they show. */

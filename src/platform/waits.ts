@@ -57,10 +57,12 @@ export class WaitQueue {
 
   /** Runs every wait due at scene time `now`, queued before `frame`, oldest first. */
   runDue(now: number, frame: number): void {
-    const due: Wait[] = [];
-    const notYet: Wait[] = [];
     // Scene time is a sum of frame steps; the tolerance keeps 180 steps of 1/60 s equal to 3 s.
     const until = now + TIME_TOLERANCE;
+    // Most frames end no wait: then nothing is made.
+    if (this.heap.length === 0 || this.heap[0].due > until) return;
+    const due: Wait[] = [];
+    const notYet: Wait[] = [];
     while (this.heap.length > 0 && this.heap[0].due <= until) {
       const w = this.pop();
       (w.frame < frame ? due : notYet).push(w);

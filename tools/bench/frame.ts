@@ -1,15 +1,16 @@
 /**
  * Cost of the whole game frame on a level in play, phase by phase, beside the bare physics step of a
  * copy of the same world. The scripted player plays L 12 and L 1 with the six-arm machine (a prepared
- * save) for 60 s of game time; the copy of the world, taken halfway, is stepped alone with the same
- * settings for as many frames. Prints mean, median and p95 per phase and the ratio of the whole frame
- * to the bare step.
+ * save) for 60 s of game time, in turn over the same frames: plain, timing the whole frame alone; and
+ * with every phase and rule timed, and a copy of the world stepped alone with the same settings every
+ * tenth frame. Each is played twice. Prints mean, median and p95 per phase and the ratio of the whole frame to the
+ * bare step.
  */
 import { type Body, type Joint, World } from "planck";
 import { gameContent } from "../../src/game/index";
 import { LEVEL_ENTRIES } from "../../src/game/level/rules";
-import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
+import { ScriptedPlayer } from "../../src/host/headless/player/player";
 import type { GameContent } from "../../src/platform/content";
 import type { PhysicsWorld, WorldOptions } from "../../src/platform/physics";
 import type { SceneRunner } from "../../src/platform/runner";
@@ -128,18 +129,27 @@ function instrument(runner: SceneRunner, scene: Scene, t: Timings): void {
 }
 
 /** Frames between two copies of the world for the bare step, and steps timed on each copy. */
-const COPY_EVERY = 30;
+const COPY_EVERY = 10;
 const COPY_WARM_STEPS = 2;
 const COPY_TIMED_STEPS = 4;
 
+/** A planck list in its own order. */
+function listOf<T>(first: T | null, next: (t: T) => T | null): T[] {
+  const out: T[] = [];
+  for (let t = first; t; t = next(t)) out.push(t);
+  return out;
+}
+
 /**
  * A new planck world with the same bodies (type, pose, motion, damping, gravity scale, sleep state),
- * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep.
+ * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep. planck puts
+ * each new body, fixture and joint at the head of its list, so they are made last to first: the copy's
+ * lists, and so its islands and solver order, run as the world's do.
  */
 function copyWorld(world: World): World {
   const copy = new World({ gravity: world.getGravity() });
   const map = new Map<Body, Body>();
-  for (let b = world.getBodyList(); b; b = b.getNext()) {
+  for (const b of listOf(world.getBodyList(), (b) => b.getNext()).reverse()) {
     const c = copy.createBody({
       type: b.getType(),
       position: b.getPosition(),
@@ -154,7 +164,7 @@ function copyWorld(world: World): World {
       allowSleep: b.isSleepingAllowed(),
       awake: b.isAwake(),
     });
-    for (let f = b.getFixtureList(); f; f = f.getNext()) {
+    for (const f of listOf(b.getFixtureList(), (f) => f.getNext()).reverse()) {
       c.createFixture({
         shape: f.getShape(),
         density: f.getDensity(),
@@ -172,7 +182,7 @@ function copyWorld(world: World): World {
     ).m_sleepTime;
     map.set(b, c);
   }
-  for (let j = world.getJointList(); j; j = j.getNext()) {
+  for (const j of listOf(world.getJointList(), (j) => j.getNext()).reverse()) {
     const def = (j as unknown as { _serialize(): object })._serialize();
     const make = j.constructor as new (def: object) => Joint;
     copy.createJoint(new make({ ...def, bodyA: map.get(j.getBodyA()), bodyB: map.get(j.getBodyB()) }));
@@ -191,7 +201,6 @@ function bareSteps(physics: PhysicsWorld, into: number[]): void {
   for (let i = 0; i < COPY_WARM_STEPS + COPY_TIMED_STEPS; i++) {
     const t0 = performance.now();
     for (let k = 0; k < substeps; k++) copy.step(DT / substeps, velocityIterations, positionIterations);
-    copy.clearForces();
     if (i >= COPY_WARM_STEPS) into.push(performance.now() - t0);
   }
 }
@@ -206,10 +215,12 @@ interface LevelResult {
   coins: number;
   /** Times the level was opened. */
   plays: number;
+  /** The scenes that ended a run, and how often: a level clear shows "Victory Scene". */
+  ends: Map<string, number>;
 }
 
-function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
-  return new HeadlessHost(timedContent(t), {
+function openLevel(level: string, content: GameContent, seed: number): HeadlessHost {
+  return new HeadlessHost(content, {
     scene: level,
     save: preparedSave(),
     seed,
@@ -219,13 +230,18 @@ function openLevel(level: string, t: Timings, seed: number): HeadlessHost {
 
 /**
  * Plays until `PLAY_FRAMES` frames in play have been timed; a level cleared before that is opened
- * again from the same save, so that every timed frame is a frame of play on that level.
+ * again from the same save, so that every timed frame is a frame of play on that level. The play is
+ * the same frame for frame whether timed phase by phase or not: the plain play times only the whole
+ * frames, with no timer inside them and no copy of the world between them (a copy's garbage, kept
+ * through its steps, would be collected in the game's frames); the timed one gives the phases and
+ * rules, and steps the copies.
  */
-function playLevel(level: string): LevelResult {
+function playLevel(level: string, phases: boolean): LevelResult {
   const t = new Timings();
+  const content = phases ? timedContent(t) : gameContent;
   let seed = 1;
-  let host = openLevel(level, t, seed);
-  let player = new AutoPlayer(host);
+  let host = openLevel(level, content, seed);
+  let player = new ScriptedPlayer(host, { purchases: false, seed });
   let scene: Scene | undefined;
   let timed = 0;
   let lead = 0;
@@ -234,15 +250,18 @@ function playLevel(level: string): LevelResult {
   let joints = 0;
   let instances = 0;
   let coins = 0;
+  const ends = new Map<string, number>();
   while (timed < PLAY_FRAMES) {
     if (host.game.scene.name !== level) {
+      const to = host.game.scene.name;
+      ends.set(to, (ends.get(to) ?? 0) + 1);
       coins += host.game.scene.vars.numberOf("CoinsVal");
-      host = openLevel(level, t, ++seed);
-      player = new AutoPlayer(host);
+      host = openLevel(level, content, ++seed);
+      player = new ScriptedPlayer(host, { purchases: false, seed });
     }
     if (host.game.scene !== scene) {
       scene = host.game.scene;
-      instrument(host.game, scene, t);
+      if (phases) instrument(host.game, scene, t);
     }
     player.step();
     const playing = host.game.globals.numberOf("IsPlaying") === 1;
@@ -252,7 +271,7 @@ function playLevel(level: string): LevelResult {
     const counted = playing && host.game.scene === scene && lead++ >= LEAD_FRAMES;
     t.close(total, counted);
     if (!counted) continue;
-    if (++timed % COPY_EVERY === 0) bareSteps(scene.physics, bare);
+    if (++timed % COPY_EVERY === 0 && phases) bareSteps(scene.physics, bare);
     if (timed === PLAY_FRAMES / 2) {
       const w = (scene.physics as unknown as Internals).world;
       bodies = w.getBodyCount();
@@ -269,6 +288,7 @@ function playLevel(level: string): LevelResult {
     instances,
     coins: coins + host.game.scene.vars.numberOf("CoinsVal"),
     plays: seed,
+    ends,
   };
 }
 
@@ -279,16 +299,21 @@ function row(label: string, ms: readonly number[]): string {
   return `  ${label.padEnd(28)} ${f4(s.mean)} ${f4(s.median)} ${f4(s.p95)}`;
 }
 
-function report(r: LevelResult): number {
-  const { timings } = r;
+function report(plain: LevelResult, timed: LevelResult): number {
+  const { timings } = timed;
+  const whole = plain.timings.frames.frame;
+  const r = timed;
   console.log(
     `${r.level}: ${r.bodies} bodies, ${r.joints} joints, ${r.instances} instances at mid-run; ` +
-      `${timings.frames.frame.length} frames of play in ${r.plays} run(s), ${r.coins} coins earned`,
+      `${whole.length / ROUNDS} frames of play in ${r.plays} run(s), ${r.coins} coins earned, played ` +
+      `${ROUNDS} × plain and ${ROUNDS} × timed; ` +
+      `runs ended by ${[...r.ends].map(([to, n]) => `${to} ×${n}`).join(", ") || "nothing"}`,
   );
   console.log(
     `  ${"ms per frame".padEnd(28)} ${"mean".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)}`,
   );
-  console.log(row("whole frame", timings.frames.frame));
+  console.log(row("whole frame", whole));
+  console.log(row("whole frame, phases timed", timings.frames.frame));
   for (const p of PHASES) console.log(row(p, timings.frames[p]));
   const other = timings.frames.frame.map(
     (total, i) => total - PHASES.reduce((n, p) => n + timings.frames[p][i], 0),
@@ -300,9 +325,10 @@ function report(r: LevelResult): number {
     .slice(0, 4);
   for (const [name] of heavy) console.log(row(`  rule ${name}`, timings.rules[name]));
   console.log(row("bare planck step of a copy", r.bare));
-  // The step's cost is bimodal (sleeping and waking bricks), so the goal reads the means.
-  const ratio = stats(timings.frames.frame).mean / stats(r.bare).mean;
-  const ratioMedian = stats(timings.frames.frame).median / stats(r.bare).median;
+  // The step's cost is bimodal (sleeping and waking bricks), so the goal reads the means. The whole
+  // frame is the one played without the phase timers, whose own cost is not the game's.
+  const ratio = stats(whole).mean / stats(r.bare).mean;
+  const ratioMedian = stats(whole).median / stats(r.bare).median;
   console.log(
     `  ratio whole frame / bare step: ${ratio.toFixed(2)} (means), ${ratioMedian.toFixed(2)} (medians); ` +
       `goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? "met" : "NOT met"}`,
@@ -310,7 +336,29 @@ function report(r: LevelResult): number {
   return ratio;
 }
 
+/** Plain and timed plays taken in turn, so that both meet the same load on the machine. */
+const ROUNDS = 2;
+
+/** The samples of several plays of one level in one result; counts are the first play's. */
+function pooled(results: readonly LevelResult[]): LevelResult {
+  const [first, ...rest] = results;
+  for (const r of rest) {
+    for (const [key, list] of Object.entries(r.timings.frames)) first.timings.frames[key].push(...list);
+    for (const [key, list] of Object.entries(r.timings.rules)) first.timings.rules[key].push(...list);
+    first.bare.push(...r.bare);
+  }
+  return first;
+}
+
 export function run(): void {
   const levels = process.argv.slice(3).filter((a) => /^L \d+$/.test(a));
-  for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) report(playLevel(level));
+  for (const level of levels.length > 0 ? levels : ["L 12", "L 1"]) {
+    const plain: LevelResult[] = [];
+    const timed: LevelResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.push(playLevel(level, false));
+      timed.push(playLevel(level, true));
+    }
+    report(pooled(plain), pooled(timed));
+  }
 }

@@ -38,8 +38,17 @@ const NONE: readonly Instance[] = Object.freeze([]);
 function bricksOnCutter(s: Scene): readonly Instance[] {
   const cutters = s.objects.liveOf("CircleBucket");
   if (!anyContact(s, cutters)) return NONE;
-  return s.bodiesTouch(cutters, s.objects.liveOfGroup("AllBricks")).b;
+  const bricks = s.objects.liveOfGroup("AllBricks");
+  // Contacts change only in the step, and any creation or deletion gives the group a new list, so the
+  // cut and the burn of one frame share one pick.
+  const last = lastPick.get(s);
+  if (last && last.frame === s.frame && last.bricks === bricks) return last.picked;
+  const picked = s.bodiesTouch(cutters, bricks).b;
+  lastPick.set(s, { frame: s.frame, bricks, picked });
+  return picked;
 }
+
+const lastPick = new WeakMap<Scene, { frame: number; bricks: readonly Instance[]; picked: Instance[] }>();
 
 function anyContact(s: Scene, list: readonly Instance[]): boolean {
   for (let i = 0; i < list.length; i++) if (s.physics.contactsOf(list[i].id).size > 0) return true;

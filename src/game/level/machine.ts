@@ -62,8 +62,8 @@ function updateBadge(s: Scene): void {
 
 /** Vertical first, then horizontal, body by body: the steering push that follows acts from rest. */
 function holdVelocity(s: Scene): void {
-  for (const name of HELD_BODIES) for (const i of s.allOf(name)) s.setSpeedY(i, 0);
-  for (const name of HELD_BODIES) for (const i of s.allOf(name)) s.setSpeedX(i, 0);
+  for (const name of HELD_BODIES) for (const i of s.objects.liveOf(name)) s.setSpeedY(i, 0);
+  for (const name of HELD_BODIES) for (const i of s.objects.liveOf(name)) s.setSpeedX(i, 0);
 }
 
 /** Paints the wheel and every arm in the chosen colour, once. */

@@ -138,11 +138,10 @@ export function scalePressedPanelButton(s: Scene): void {
  * each start replacing the last, so a button closes in on its rest size frame by frame.
  */
 export function restPanelButtons(s: Scene): void {
-  const all = PANEL_BUTTONS.flatMap((b) => s.allOf(b.button));
-  const off = s.touchOver(all, true, true);
-  if (off.length === 0) return;
+  // Only the centre buttons are acted on, and the touch test changes nothing: the upgrade column, off
+  // or not, is never tested.
   for (const b of REST_ORDER) {
-    for (const i of off) if (i.name === b.button) scaleTo(s, i, b, b.rest, SETTLE_MS);
+    for (const i of s.touchOver(s.objects.liveOf(b.button), true, true)) scaleTo(s, i, b, b.rest, SETTLE_MS);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Instance } from "../../platform/instance";
+import { withinReachOf } from "../../platform/objects";
 import type { Scene } from "../../platform/scene";
 import { changeBalance, showCoins } from "../frame/balance";
 import { SaveData } from "../frame/saveData";
@@ -23,12 +24,35 @@ export function processBricks(s: Scene): void {
   trashBricks(s);
 }
 
-/** Live bricks whose masks overlap a live instance of `object`, kind by kind in group order. */
-function bricksOn(s: Scene, object: string): readonly Instance[] {
+/** The objects whose masks pick bricks on the line. */
+const CATCHERS = ["HammerArm", "Tred", "CoinBlockCollider", "TrashCollider"] as const;
+
+/**
+ * Live bricks whose masks overlap a live instance of `object`, kind by kind in group order. Only the
+ * bricks within reach of some catcher are tested: most stand in the wall, far from the line.
+ */
+function bricksOn(s: Scene, object: (typeof CATCHERS)[number]): readonly Instance[] {
   const catchers = s.objects.liveOf(object);
   if (catchers.length === 0) return NONE;
-  return s.masksOverlap(catchers, s.objects.liveOfGroup("AllBricks")).b;
+  return s.masksOverlap(catchers, bricksNearLine(s)).b;
 }
+
+/**
+ * The bricks within reach of the catchers, narrowed afresh whenever an instance comes or goes (the
+ * group then has a new list) and in every frame; nothing on the line moves while the line runs.
+ */
+function bricksNearLine(s: Scene): readonly Instance[] {
+  const bricks = s.objects.liveOfGroup("AllBricks");
+  const last = near.get(s);
+  if (last && last.frame === s.frame && last.bricks === bricks) return last.near;
+  const catchers: Instance[] = [];
+  for (const name of CATCHERS) for (const c of s.objects.liveOf(name)) catchers.push(c);
+  const picked = withinReachOf(bricks, catchers);
+  near.set(s, { frame: s.frame, bricks, near: picked });
+  return picked;
+}
+
+const near = new WeakMap<Scene, { frame: number; bricks: readonly Instance[]; near: readonly Instance[] }>();
 
 /** A mark lasts: no rule shows the plain look again. */
 function markHammeredBricks(s: Scene): void {

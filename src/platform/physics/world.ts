@@ -45,10 +45,14 @@ interface BodyEntry {
   forces: PendingForce[];
   /** The pose may differ from the one last read by `readMovedTransform`. */
   moved: boolean;
+  /** Awake at the end of the latest step. */
+  awake: boolean;
 }
 
+// planck copies the vectors it is given and keeps neither, so these serve every call.
 const FORCE = new Vec2(0, 0);
 const AT = new Vec2(0, 0);
+const SPEED = new Vec2(0, 0);
 
 /**
  * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
@@ -98,7 +102,7 @@ export class PhysicsWorld {
       shapeScale: placement.shapeScale,
     };
     buildFixtures(body, def, frame, this.pixelsPerMetre);
-    this.bodies.set(key, { body, def, frame, forces: [], moved: true });
+    this.bodies.set(key, { body, def, frame, forces: [], moved: true, awake: body.isAwake() });
   }
 
   /** Removes the body and its joints; an unknown key does nothing. */
@@ -197,7 +201,9 @@ export class PhysicsWorld {
     const body = this.bodies.get(key)?.body;
     if (!body || body.isStatic()) return;
     const old = body.getLinearVelocity();
-    body.setLinearVelocity(new Vec2(v / this.pixelsPerMetre, old.y));
+    SPEED.x = v / this.pixelsPerMetre;
+    SPEED.y = old.y;
+    body.setLinearVelocity(SPEED);
   }
 
   /** Sets the y component of the body's linear velocity, pixels per second, positive down. */
@@ -205,7 +211,9 @@ export class PhysicsWorld {
     const body = this.bodies.get(key)?.body;
     if (!body || body.isStatic()) return;
     const old = body.getLinearVelocity();
-    body.setLinearVelocity(new Vec2(old.x, v / this.pixelsPerMetre));
+    SPEED.x = old.x;
+    SPEED.y = v / this.pixelsPerMetre;
+    body.setLinearVelocity(SPEED);
   }
 
   /** Linear velocity of the centre of mass in px/s and angular velocity in deg/s, clockwise positive. */
@@ -297,7 +305,6 @@ export class PhysicsWorld {
    */
   step(dt: number): void {
     const { substeps, velocityIterations, positionIterations } = this.options;
-    for (const entry of this.bodies.values()) if (entry.body.isAwake()) entry.moved = true;
     for (let i = 0; i < substeps; i++) {
       for (const entry of this.pushed) {
         for (const f of entry.forces) {
@@ -313,8 +320,14 @@ export class PhysicsWorld {
     }
     for (const entry of this.pushed) entry.forces.length = 0;
     this.pushed.clear();
-    this.world.clearForces();
-    for (const entry of this.bodies.values()) if (entry.body.isAwake()) entry.moved = true;
+    // planck clears the forces at the end of every step itself.
+    // A body moves in a step only while awake. One that falls asleep in it was awake at the end of the
+    // step before: waking resets its sleep clock, and sleep takes half a second of rest.
+    for (const entry of this.bodies.values()) {
+      const awake = entry.body.isAwake();
+      if (awake || entry.awake) entry.moved = true;
+      entry.awake = awake;
+    }
     this.contacts.refresh(this.world, (data) => (typeof data === "number" ? data : undefined));
   }
 
