@@ -18,16 +18,22 @@ export const MACHINE_EXTERNAL: readonly LayoutEntry[] = [
   { object: "CutterStoper", x: MACHINE.x - 32, y: MACHINE.y + 220 },
 ];
 
+const SCENERY_LEFT = -1000;
+const SCENERY_WIDTH = 2950;
+
 /** Sky, clouds, cliffs and ground behind the play area. */
 const SCENERY: readonly LayoutEntry[] = [
-  { object: "Background", x: -760, y: -1600, scaleX: 6.5, scaleY: 4, depth: -20 },
+  // Wide and tall enough that the camera, following a machine within its fence, never shows the void.
+  { object: "Background", x: SCENERY_LEFT, y: -1800, scaleX: 8.2, scaleY: 4.3, depth: -20 },
   // Earth below the ground line, so a camera that looks low never shows the void.
-  { object: "Ground", x: -760, y: 760, width: 2400, height: 1200, depth: -15 },
-  { object: "Clouds", x: -760, y: -1050, width: 2400, height: 192, depth: -18 },
-  { object: "Clouds", x: -760, y: -640, width: 2400, height: 192, depth: -18 },
-  { object: "Clouds", x: -760, y: -150, width: 2400, height: 192, depth: -18 },
-  { object: "Cliffs", x: -760, y: 470, width: 2400, height: 160, depth: -16 },
-  { object: "Ground", x: -760, y: 730, width: 2400, height: 64, depth: -14 },
+  { object: "Ground", x: SCENERY_LEFT, y: 760, width: SCENERY_WIDTH, height: 1200, depth: -15 },
+  { object: "Clouds", x: SCENERY_LEFT, y: -1050, width: SCENERY_WIDTH, height: 192, depth: -18 },
+  { object: "Clouds", x: SCENERY_LEFT, y: -640, width: SCENERY_WIDTH, height: 192, depth: -18 },
+  { object: "Clouds", x: SCENERY_LEFT, y: -150, width: SCENERY_WIDTH, height: 192, depth: -18 },
+  { object: "Cliffs", x: SCENERY_LEFT, y: 470, width: SCENERY_WIDTH, height: 160, depth: -16 },
+  { object: "Ground", x: SCENERY_LEFT, y: 730, width: SCENERY_WIDTH, height: 64, depth: -14 },
+  // The machine's fence: invisible bars only the steering body meets.
+  { object: "MachineFence", x: 0, y: 0, visible: false },
   { object: "Shed", x: 740, y: 550, depth: -12 },
   { object: "Pipe", x: 676, y: 700, width: 256, height: 28, depth: -11 },
 ];

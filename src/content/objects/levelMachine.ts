@@ -1,11 +1,12 @@
 import type { ObjectDef } from "../../platform/catalogue";
 import { sprite, still } from "./build";
-import { moverBody } from "./machine";
+import { fenceBody, moverBody } from "./machine";
 
-/** The hidden steering body, the pre-play blocker and the fuel-out wreck. */
+/** The hidden steering body, its fence, the pre-play blocker and the fuel-out wreck. */
 export function machineSceneObjects(): ObjectDef[] {
   return [
     still("FrameControllerMover", "Cutters_0010_Layer-11.png", {}, { body: moverBody }),
+    still("MachineFence", "CutterPosition-1.png", {}, { body: fenceBody() }),
     still("CutterStoper", "CutterPosition-1.png"),
     still("RedCollider", "BlockCollider-1.png"),
     sprite("CutterDestroy", [

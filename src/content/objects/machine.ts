@@ -5,9 +5,13 @@ import { sprite } from "./build";
 /** Machine colours A to F, in animation order. */
 const LETTERS = ["B", "C", "D", "E", "F"] as const;
 
-/** Collision bits: bricks, floors and the cutter share bit 1; the frame of the machine collides with nothing. */
+/**
+ * Collision bits: bricks, floors and the cutter share bit 1; the frame of the machine collides with
+ * nothing but the steering body with the fence that keeps the machine over the scenery.
+ */
 export const BRICK_BITS = 1;
 export const FRAME_BITS = 2;
+export const FENCE_BITS = 4;
 
 /**
  * How the machine's frame moves. It floats (no gravity) and collides with nothing. The arms and the
@@ -46,11 +50,44 @@ const armBody = frameBody([ARM_SHAPE], {
   fixedRotation: true,
 });
 
+const MOVER_RADIUS = 18;
+
 /** The steering body, a circle of 18 px radius; it never turns, so the push's torque does nothing. */
-export const moverBody = frameBody([{ kind: "circle", x: 20, y: 20, radius: 18 }], {
+export const moverBody = frameBody([{ kind: "circle", x: 20, y: 20, radius: MOVER_RADIUS }], {
   density: FRAME_TUNING.moverMass / (Math.PI * 0.18 * 0.18),
   fixedRotation: true,
+  maskBits: FENCE_BITS,
 });
+
+/**
+ * Where the steering body's centre may go, base layer pixels: the wall and the line with room around
+ * them, and no farther than the scenery reaches for the camera that follows the machine.
+ */
+export const MACHINE_REACH = { left: -300, right: 1000, top: -700, bottom: 700 };
+
+/** Four static bars just outside the reach, for a fence laid out at (0, 0) with its origin there. */
+export function fenceBody(): BodyDef {
+  const t = 200;
+  const { left, right, top, bottom } = MACHINE_REACH;
+  const l = left - MOVER_RADIUS - t;
+  const r = right + MOVER_RADIUS;
+  const u = top - MOVER_RADIUS - t;
+  const d = bottom + MOVER_RADIUS;
+  const bar = (x: number, y: number, width: number, height: number) =>
+    ({ kind: "box", x, y, width, height }) as const;
+  return {
+    type: "static",
+    shapes: [
+      bar(l, u, t, d + t - u),
+      bar(r, u, t, d + t - u),
+      bar(l, u, r + t - l, t),
+      bar(l, d, r + t - l, t),
+    ],
+    friction: 0,
+    categoryBits: FENCE_BITS,
+    maskBits: FRAME_BITS,
+  };
+}
 
 function arm(name: string, colourA: string, suffix: "1" | "2"): ObjectDef {
   const images = [colourA, ...LETTERS.map((l) => `Arm${l}${suffix}.png`)];
