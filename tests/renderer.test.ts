@@ -243,3 +243,77 @@ describe("the canvas renderer draws particles", () => {
     expectColour(s.at(300, 1010), BLACK);
   });
 });
+
+describe("the canvas renderer draws large upright images from pre-scaled copies", () => {
+  /** Frames after which a copy is in use: it is made once its size has held. */
+  const SETTLED = 4;
+
+  it.each([0, 3, 7, 1004])(
+    "shows a settled fill scrolled to offset %d as the first frame drew it",
+    (offset) => {
+      const s = stage();
+      const belt = s.add("Belt", 100, 600);
+      belt.fillWidth = 300;
+      belt.fillHeight = 80;
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      // The copy was made at offset 0; a later offset only moves the window copied out of it.
+      belt.textureOffsetX = offset;
+      s.draw();
+      const expected = (x: number) => ((((x + offset) % 10) + 10) % 10 < 3 ? RED : BLUE);
+      for (let x = 0; x < 300; x += 7) expectColour(s.at(100 + x + 0.5, 640), expected(x));
+      expectColour(s.at(401, 640), BLACK);
+      expectColour(s.at(200, 681), BLACK);
+    },
+  );
+
+  /** A Split sprite scaled `scale` times, drawn until its copy is in use. */
+  function settledSplit(s: ReturnType<typeof stage>, x: number, y: number, scale: number): Instance {
+    const split = s.add("Split", x, y);
+    split.scaleX = scale;
+    split.scaleY = scale;
+    for (let i = 0; i < SETTLED; i++) s.draw();
+    return split;
+  }
+  const expectAt = (s: ReturnType<typeof stage>, points: [number, number, Rgb][]) => {
+    for (const [x, y, colour] of points) expectColour(s.at(x, y), colour);
+  };
+
+  it("moves, rescales and fades a settled sprite as it does an unsettled one", () => {
+    const s = stage();
+    const split = settledSplit(s, 100, 100, 8);
+    split.x = 300;
+    s.draw();
+    expectAt(s, [
+      [310, 150, RED],
+      [450, 150, BLUE],
+      [200, 150, BLACK],
+    ]);
+    split.scaleX = 6;
+    const sixTimes: [number, number, Rgb][] = [
+      [330, 150, RED],
+      [370, 150, BLUE],
+      [430, 150, BLACK],
+    ];
+    // A new scale draws at once, from the image, until the new size has held; then from its own copy.
+    s.draw();
+    expectAt(s, sixTimes);
+    for (let i = 0; i < SETTLED; i++) s.draw();
+    expectAt(s, sixTimes);
+    split.alpha = 0;
+    s.draw();
+    expectAt(s, [[330, 150, BLACK]]);
+  });
+
+  it("turns a settled sprite by drawing it directly", () => {
+    const s = stage();
+    const split = settledSplit(s, 200, 200, 10);
+    split.angle = 90;
+    s.draw();
+    // Turned a quarter clockwise about the top-left origin: the image now reaches left and down.
+    expectAt(s, [
+      [150, 250, RED],
+      [150, 350, BLUE],
+      [250, 250, BLACK],
+    ]);
+  });
+});

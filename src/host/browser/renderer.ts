@@ -18,6 +18,25 @@ export interface RendererOptions {
 
 const DEG = Math.PI / 180;
 const TURN = 2 * Math.PI;
+/** Device pixels an image must cover on screen before it is drawn from a pre-scaled copy. */
+const CACHE_MIN_AREA = 128 * 128;
+/** Largest side of a pre-scaled copy, device pixels; anything bigger is drawn directly. */
+const CACHE_MAX_SIDE = 4096;
+/** Frames a copy's scale and size must hold before the copy is made, so zooms and slides draw directly. */
+const CACHE_SETTLE_FRAMES = 2;
+
+/**
+ * A pre-scaled copy of a large sprite's image or a tiled fill at device resolution, drawn 1:1 at a
+ * whole device pixel: no filtering, no pattern sampling, a plain copy of pixels per frame.
+ */
+interface ScaledCopy {
+  key: string;
+  /** Frames the key has held. */
+  held: number;
+  canvas?: Picture;
+  /** The drawn frame that last used it, for dropping unused copies. */
+  usedAt: number;
+}
 
 /** Depth, then creation order. */
 function byDepthThenId(a: Instance, b: Instance): number {
@@ -48,6 +67,12 @@ export class CanvasRenderer {
   private readonly buckets = new Map<string, Instance[]>();
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
   private readonly collect: (inst: Instance) => void;
+  private readonly makeCanvas: MakeCanvas;
+  /** Pre-scaled copies by instance; dropped when an instance is not drawn for a frame. */
+  private readonly copies = new Map<Instance, ScaledCopy>();
+  private frameCount = 0;
+  /** The context's opacity as last set here; NaN when another drawing may have changed it. */
+  private alphaNow = Number.NaN;
   /** The current layer's transform: device = layer × k + (e, f). */
   private k = 1;
   private e = 0;
@@ -63,7 +88,8 @@ export class CanvasRenderer {
     this.images = options.images;
     this.background = options.background ?? "#000000";
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
-    this.tints = new TintCache(options.makeCanvas ?? defaultCanvas);
+    this.makeCanvas = options.makeCanvas ?? defaultCanvas;
+    this.tints = new TintCache(this.makeCanvas);
     this.collect = (inst) => {
       if (inst.visible && inst.alpha > 0) this.buckets.get(inst.layer)?.push(inst);
     };
@@ -83,6 +109,8 @@ export class CanvasRenderer {
     ctx.textAlign = "left";
     this.font = "";
     this.drawn = 0;
+    this.alphaNow = 1;
+    this.frameCount++;
 
     for (const layer of view.layers) if (!this.buckets.has(layer.name)) this.buckets.set(layer.name, []);
     objects.forEach(this.collect);
@@ -99,6 +127,7 @@ export class CanvasRenderer {
     }
     // Drop the references so that an ended scene's instances are not kept alive.
     for (const list of this.buckets.values()) list.length = 0;
+    for (const [inst, copy] of this.copies) if (copy.usedAt !== this.frameCount) this.copies.delete(inst);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
@@ -111,12 +140,14 @@ export class CanvasRenderer {
         break;
       case "text":
         this.drawText(inst);
+        this.alphaNow = Number.NaN;
         break;
       case "tiled":
         this.drawTiled(inst, inst.def.texture);
         break;
       case "emitter":
         this.drawParticles(inst);
+        this.alphaNow = Number.NaN;
         break;
     }
   }
@@ -147,15 +178,86 @@ export class CanvasRenderer {
     );
   }
 
+  private setAlpha(alpha: number): void {
+    const a = alpha / 255;
+    if (a === this.alphaNow) return;
+    this.ctx.globalAlpha = a;
+    this.alphaNow = a;
+  }
+
   private drawSprite(inst: Instance): void {
     const frame = inst.currentFrame;
     if (!frame) return;
     const picture = this.images.picture(frame.image);
     if (!picture) return;
+    this.setAlpha(inst.alpha);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    if (inst.angle === 0 && kx > 0 && ky > 0 && frame.width * frame.height * kx * ky >= CACHE_MIN_AREA) {
+      const w = Math.round(frame.width * kx);
+      const h = Math.round(frame.height * ky);
+      const copy = this.scaledCopy(inst, `${frame.image}|${w}|${h}`, w, h, (g) =>
+        g.drawImage(picture, 0, 0, w, h),
+      );
+      if (copy) {
+        this.blit(
+          copy,
+          0,
+          0,
+          w,
+          h,
+          inst.x - frame.origin.x * inst.scaleX,
+          inst.y - frame.origin.y * inst.scaleY,
+        );
+        this.drawn++;
+        return;
+      }
+    }
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
-    this.ctx.globalAlpha = inst.alpha / 255;
     this.ctx.drawImage(picture, -frame.origin.x, -frame.origin.y, frame.width, frame.height);
     this.drawn++;
+  }
+
+  /**
+   * The instance's pre-scaled copy for `key`, made once the key has held for a few frames; undefined
+   * while it settles or when it would be too large, and then the caller draws directly.
+   */
+  private scaledCopy(
+    inst: Instance,
+    key: string,
+    width: number,
+    height: number,
+    paint: (g: CanvasRenderingContext2D) => void,
+  ): Picture | undefined {
+    if (width < 1 || height < 1 || width > CACHE_MAX_SIDE || height > CACHE_MAX_SIDE) return undefined;
+    let copy = this.copies.get(inst);
+    if (!copy) {
+      copy = { key, held: 0, usedAt: this.frameCount };
+      this.copies.set(inst, copy);
+    }
+    copy.usedAt = this.frameCount;
+    if (copy.key !== key) {
+      copy.key = key;
+      copy.held = 0;
+      copy.canvas = undefined;
+    }
+    if (copy.canvas) return copy.canvas;
+    if (++copy.held < CACHE_SETTLE_FRAMES) return undefined;
+    const canvas = this.makeCanvas(width, height);
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!g) return undefined;
+    g.imageSmoothingEnabled = true;
+    paint(g);
+    // A canvas drawn from is snapshotted on each use; a bitmap is not.
+    copy.canvas = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
+    return copy.canvas;
+  }
+
+  /** Copies a device-pixel rectangle of a pre-scaled copy 1:1 to the layer point (x, y), at a whole pixel. */
+  private blit(copy: Picture, sx: number, sy: number, w: number, h: number, x: number, y: number): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy, sx, sy, w, h, Math.round(this.e + this.k * x), Math.round(this.f + this.k * y), w, h);
   }
 
   private drawText(inst: Instance): void {
@@ -217,12 +319,48 @@ export class CanvasRenderer {
     // The pattern is anchored at the local origin: shift the frame, then fill the shifted rectangle.
     const ox = mod(inst.textureOffsetX, picture.width);
     const oy = mod(inst.textureOffsetY, picture.height);
+    this.setAlpha(inst.alpha);
+    if (this.drawTiledCopy(inst, texture, picture, ox, oy)) return;
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY, ox, oy);
     const ctx = this.ctx;
-    ctx.globalAlpha = inst.alpha / 255;
     ctx.fillStyle = pattern;
     ctx.fillRect(ox, oy, w, h);
     this.drawn++;
+  }
+
+  /**
+   * An upright fill drawn from a pre-scaled copy one texture period larger than the fill, so that a
+   * scrolling offset only moves the window copied out of it (to the nearest device pixel). False when
+   * the fill is drawn directly.
+   */
+  private drawTiledCopy(inst: Instance, texture: string, picture: Picture, ox: number, oy: number): boolean {
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    const tw = picture.width;
+    const th = picture.height;
+    if (inst.angle !== 0 || !(kx > 0 && ky > 0)) return false;
+    const w = inst.fillWidth;
+    const h = inst.fillHeight;
+    if (w * h * kx * ky < CACHE_MIN_AREA) return false;
+    const cw = Math.ceil((w + tw) * kx);
+    const ch = Math.ceil((h + th) * ky);
+    const copy = this.scaledCopy(inst, `${texture}|${w}|${h}|${kx}|${ky}`, cw, ch, (g) => {
+      g.setTransform(kx, 0, 0, ky, 0, 0);
+      g.fillStyle = g.createPattern(picture, "repeat") ?? "transparent";
+      g.fillRect(0, 0, w + tw, h + th);
+    });
+    if (!copy) return false;
+    this.blit(
+      copy,
+      Math.round(ox * kx),
+      Math.round(oy * ky),
+      Math.round(w * kx),
+      Math.round(h * ky),
+      inst.x,
+      inst.y,
+    );
+    this.drawn++;
+    return true;
   }
 
   private pattern(picture: Picture): CanvasPattern | null {
