@@ -23,7 +23,11 @@ if (!Number.isInteger(levels) || levels < 1 || levels > 12 || !Number.isInteger(
 const purchases = !values["no-purchases"];
 const capSeconds = capMinutes * 60;
 
-const clock = (s: number) => `${Math.floor(s / 60)}:${String(Math.round(s % 60)).padStart(2, "0")}`;
+const clock = (seconds: number) => {
+  // Rounded first, so 119.6 s reads 2:00 and not 1:60.
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+};
 const boughtText = (b: LevelReport["bought"]) =>
   Object.entries(b)
     .map(([k, n]) => `${k}×${n}`)

@@ -4,12 +4,20 @@ import type { BrickKind } from "../objects/bricks";
 /** Brick cell size, pixels: the brick images are 16 × 16. */
 export const CELL = 16;
 
+/** A wall's grid: its size in cells and its centre cell (halves for an even size). */
+export interface Grid {
+  columns: number;
+  rows: number;
+  cx: number;
+  cy: number;
+}
+
 /** A wall design: a grid of cells, a test for which cells hold a brick, and how they are coloured. */
 export interface WallDesign {
   columns: number;
   rows: number;
-  /** True where a brick stands; row 0 is the top. */
-  has: (col: number, row: number) => boolean;
+  /** True where a brick stands; row 0 is the top. Shapes scale with the grid they are given. */
+  has: (col: number, row: number, grid: Grid) => boolean;
   /** The kinds used, coloured by `paint`. */
   palette: readonly BrickKind[];
   paint: "rows" | "columns" | "diagonal" | "rings" | "checker";
@@ -33,10 +41,11 @@ function kindAt(d: WallDesign, col: number, row: number): BrickKind {
 export function layWall(d: WallDesign, centreX: number, bottom: number): LayoutEntry[] {
   const left = Math.round(centreX - (d.columns * CELL) / 2);
   const top = bottom - d.rows * CELL;
+  const grid: Grid = { columns: d.columns, rows: d.rows, cx: (d.columns - 1) / 2, cy: (d.rows - 1) / 2 };
   const out: LayoutEntry[] = [];
   for (let row = 0; row < d.rows; row++) {
     for (let col = 0; col < d.columns; col++) {
-      if (!d.has(col, row)) continue;
+      if (!d.has(col, row, grid)) continue;
       out.push({ object: kindAt(d, col, row), x: left + col * CELL, y: top + row * CELL, depth: 2 });
     }
   }
@@ -44,11 +53,14 @@ export function layWall(d: WallDesign, centreX: number, bottom: number): LayoutE
 }
 
 const all = () => true;
+/** A gabled house: a roof over the top two fifths, walls below. */
+const house = (c: number, r: number, g: Grid) =>
+  r >= g.rows * 0.4 || Math.abs(c - g.cx) <= (r * g.cx) / (g.rows * 0.4);
 
 /**
- * The twelve walls, from 60 bricks to 160: each needs a few more runs of purchases than the last
- * before one run can bring it down to 15 bricks. What a wall's shape asks of the cutter (long rows, a
- * wide foot) is met by its level's start values.
+ * The twelve walls, from 60 bricks to 167: each, with its level's start machine, takes a little longer
+ * to bring down to 15 bricks than the one before. Sizes do not rise at every step: what a shape asks
+ * of the cutter (long rows, a wide foot, overhangs) counts as much as its brick count.
  */
 export const WALLS: readonly WallDesign[] = [
   {
@@ -58,76 +70,72 @@ export const WALLS: readonly WallDesign[] = [
     palette: ["RedBrick", "OrangeBrick", "YellowBrick", "GreenBrick", "SkyBlueBrick"],
     paint: "rows",
   },
-  { columns: 11, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
+  { columns: 12, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
   {
     columns: 17,
     rows: 9,
-    has: (c, r) => Math.abs(c - 8) <= r,
+    has: (c, r, g) => Math.abs(c - g.cx) <= (r * g.cx) / (g.rows - 1),
     palette: ["YellowBrick", "OrangeBrick", "RedBrick", "BrownBrick"],
     paint: "rows",
   },
   {
-    columns: 13,
+    columns: 15,
     rows: 13,
-    has: (c, r) => Math.abs(c - 6) + Math.abs(r - 6) <= 6,
+    has: (c, r, g) => Math.abs(c - g.cx) / g.cx + Math.abs(r - g.cy) / g.cy <= 1,
     palette: ["LightGreenBrick", "GreenBrick", "DarkGreyBrick"],
     paint: "rings",
   },
   {
     columns: 14,
-    rows: 8,
-    has: (c, r) => !(r >= 4 && c >= 5 && c <= 8),
+    rows: 10,
+    has: (c, r, g) => !(r >= g.rows - 4 && Math.abs(c - g.cx) < 2),
     palette: ["GreyBrick", "DarkGreyBrick", "BlackBrick", "WoodBrownBrick"],
     paint: "checker",
   },
   {
     columns: 14,
     rows: 14,
-    has: (c, r) => c >= 13 - r,
+    has: (c, r, g) => c >= (g.columns - 1) * (1 - r / (g.rows - 1)),
     palette: ["WoodBrownBrick", "BrownBrick", "OrangeBrick"],
     paint: "diagonal",
   },
   {
-    columns: 13,
+    columns: 15,
     rows: 13,
-    has: (c, r) => (c - 6) ** 2 + (r - 6) ** 2 <= 36,
+    has: (c, r, g) => ((c - g.cx) / g.cx) ** 2 + ((r - g.cy) / g.cy) ** 2 <= 1,
     palette: ["SkyBlueBrick", "YellowBrick", "GreenBrick", "VioletBrick"],
     paint: "rings",
   },
   {
-    columns: 13,
-    rows: 11,
-    has: (c, r) => {
-      const x = (c - 6) / 6.5;
-      const y = (5 - r) / 5.5 + 0.25;
-      return (x * x + y * y - 1) ** 3 - x * x * y ** 3 <= 0;
-    },
+    columns: 17,
+    rows: 12,
+    has: house,
     palette: ["RedBrick", "VioletBrick", "OrangeBrick"],
     paint: "rings",
   },
   {
-    columns: 17,
-    rows: 13,
-    has: (c, r) => Math.abs(c - 8) <= 2 || Math.abs(r - 6) <= 2,
+    columns: 19,
+    rows: 15,
+    has: (c, r, g) => Math.abs(c - g.cx) <= 2 || Math.abs(r - g.cy) <= 2,
     palette: ["BlackBrick", "RedBrick", "GreyBrick", "YellowBrick"],
     paint: "diagonal",
   },
   {
-    columns: 16,
+    columns: 18,
     rows: 12,
-    has: (c, r) => (Math.floor(c / 4) + r) % 3 !== 2 || r === 11,
+    has: (c, r, g) => (Math.floor(c / 4) + r) % 3 !== 2 || r === g.rows - 1,
     palette: ["GreenBrick", "LightGreenBrick", "SkyBlueBrick", "VioletBrick", "BrownBrick"],
     paint: "columns",
   },
   {
-    columns: 14,
-    rows: 10,
-    has: (c, r) => r > 0 || c % 3 !== 1,
+    columns: 17,
+    rows: 13,
+    has: house,
     palette: ["DarkGreyBrick", "GreyBrick", "BlackBrick", "OrangeBrick", "WoodBrownBrick", "RedBrick"],
     paint: "checker",
   },
   {
-    columns: 15,
+    columns: 16,
     rows: 10,
     has: all,
     palette: [
