@@ -2,7 +2,8 @@
  * Memory over a long session: the scripted player plays the whole game for 30 minutes of game time,
  * starting again from a fresh save whenever it has cleared level 12, and the heap is printed after a
  * forced collection at every game minute. Goal: the last minute's heap within 5 % of the second's
- * (the first minute still fills caches and pools).
+ * (the first minute still fills caches and pools). Later levels hold larger walls, so the heap is also
+ * taken on each arrival at the level-clear screen, where no wall is live: a like-for-like trend.
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
@@ -28,6 +29,9 @@ export function run(): void {
   let session = new PlaySession(gameContent, { timeFrames: false });
   let games = 1;
   const heaps: number[] = [];
+  const clears: number[] = [];
+  // Only the name is kept: holding the scene itself would keep an ended one alive.
+  let sceneName = "";
   const started = performance.now();
   for (let minute = 1; minute <= MINUTES; minute++) {
     for (let f = 0; f < 60 * FPS; f++) {
@@ -35,6 +39,14 @@ export function run(): void {
         session = new PlaySession(gameContent, { timeFrames: false, seed: ++games });
       }
       session.step();
+      const name = session.host.game.scene.name;
+      if (name !== sceneName) {
+        sceneName = name;
+        if (name === "Victory Scene") {
+          gc();
+          clears.push(process.memoryUsage().heapUsed);
+        }
+      }
     }
     gc();
     const heap = process.memoryUsage().heapUsed;
@@ -52,4 +64,12 @@ export function run(): void {
       `(goal within ${GOAL * 100} %: ${Math.abs(change) <= GOAL ? "met" : "missed"}); ` +
       `${((performance.now() - started) / 1000).toFixed(0)} s of wall time`,
   );
+  if (clears.length >= 2) {
+    const first = clears[0];
+    const end = clears[clears.length - 1];
+    console.log(
+      `heap on arriving at the level-clear screen (no wall live), ${clears.length} times: ` +
+        `${clears.map(mb).join(", ")} MB; last against first ${(((end - first) / first) * 100).toFixed(1)} %`,
+    );
+  }
 }
