@@ -7,14 +7,23 @@
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { getHeapSpaceStatistics } from "node:v8";
 import { gameContent } from "../../src/game/index";
 import { FPS, PlaySession } from "../../src/host/headless/player/session";
 
 const MINUTES = 30;
 const LEVELS = 12;
 const GOAL = 0.05;
+const CLEAR_SETTLE_FRAMES = 30;
 
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+
+/** Bytes of compiled machine code: it grows as more of the game gets hot, which is not game data. */
+function codeBytes(): number {
+  return getHeapSpaceStatistics()
+    .filter((s) => s.space_name.startsWith("code"))
+    .reduce((sum, s) => sum + s.space_used_size, 0);
+}
 
 export function run(): void {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -29,9 +38,11 @@ export function run(): void {
   let session = new PlaySession(gameContent, { timeFrames: false });
   let games = 1;
   const heaps: number[] = [];
+  const codes: number[] = [];
   const clears: number[] = [];
   // Only the name is kept: holding the scene itself would keep an ended one alive.
   let sceneName = "";
+  let sceneFrames = 0;
   const started = performance.now();
   for (let minute = 1; minute <= MINUTES; minute++) {
     for (let f = 0; f < 60 * FPS; f++) {
@@ -42,18 +53,21 @@ export function run(): void {
       const name = session.host.game.scene.name;
       if (name !== sceneName) {
         sceneName = name;
-        if (name === "Victory Scene") {
-          gc();
-          clears.push(process.memoryUsage().heapUsed);
-        }
+        sceneFrames = 0;
+      }
+      // Half a second in, once the player has let go of the ended level too.
+      if (++sceneFrames === CLEAR_SETTLE_FRAMES && name === "Victory Scene") {
+        gc();
+        clears.push(process.memoryUsage().heapUsed);
       }
     }
     gc();
     const heap = process.memoryUsage().heapUsed;
     heaps.push(heap);
+    codes.push(codeBytes());
     const where = session.inProgress ? `L ${session.inProgress.level}` : session.host.game.scene.name;
     console.log(
-      `minute ${minute}: heap ${mb(heap)} MB (game ${games}, ${session.reports.length} levels cleared, at ${where})`,
+      `minute ${minute}: heap ${mb(heap)} MB, of it compiled code ${mb(codes[minute - 1])} MB (game ${games}, ${session.reports.length} levels cleared, at ${where})`,
     );
   }
   const second = heaps[1];
@@ -63,6 +77,11 @@ export function run(): void {
     `heap at minute 2 ${mb(second)} MB, at minute ${MINUTES} ${mb(last)} MB: ${(change * 100).toFixed(1)} % ` +
       `(goal within ${GOAL * 100} %: ${Math.abs(change) <= GOAL ? "met" : "missed"}); ` +
       `${((performance.now() - started) / 1000).toFixed(0)} s of wall time`,
+  );
+  const rest = (i: number) => heaps[i] - codes[i];
+  console.log(
+    `without compiled code: ${mb(rest(1))} MB at minute 2, ${mb(rest(heaps.length - 1))} MB at minute ${MINUTES}: ` +
+      `${(((rest(heaps.length - 1) - rest(1)) / rest(1)) * 100).toFixed(1)} %`,
   );
   if (clears.length >= 2) {
     const first = clears[0];
