@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { gameContent } from "../src/game/index";
+import { HeadlessHost } from "../src/host/headless/host";
 import type { LayoutEntry } from "../src/platform/catalogue";
 import type { Scene } from "../src/platform/scene";
 import { checkLevelClear, countBricksLeft, startTimedBrickRemoval } from "../src/game/level/progress";
@@ -88,4 +90,18 @@ describe("brick count and level clear", () => {
     r.frame(STEP);
     expect(r.scene.name).toBe("Victory Scene");
   });
+});
+
+describe("the bricks-left bar on the phone screen", () => {
+  it.each(Array.from({ length: 12 }, (_, i) => `L ${i + 1}`))(
+    "%s: the full wall's bar ends inside a 390 x 844 screen",
+    (level) => {
+      const host = new HeadlessHost(gameContent, { scene: level, screen: { width: 390, height: 844 } });
+      host.run(1);
+      const s = host.game.scene;
+      expect(s.vars.numberOf("BricksLeftVal")).toBeGreaterThan(15);
+      const bar = s.allOf("LevelBar")[0];
+      expect(bar.x + bar.width()).toBeLessThanOrEqual(s.viewWidth() - bar.x);
+    },
+  );
 });

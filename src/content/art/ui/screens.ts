@@ -81,13 +81,16 @@ const loadingBar: ImageSpec = {
     flatBox(g, { x: 0, y: 0, w: 400, h: 40 }, { color: "#4fd35f", radius: 10, band: 0.3, lineWidth: 3 }),
 };
 
-/** The bricks-left bar, scaled on X by the count; origin top-left so it shrinks toward its left end. */
+/**
+ * The bricks-left bar, scaled on X by the count / 40; origin top-left so it shrinks toward its left
+ * end. Short enough that the largest wall's count still fits a phone's width.
+ */
 const bricksLeftBar: ImageSpec = {
   name: "LevelBar-1-0.png",
-  width: 320,
+  width: 128,
   height: 26,
   draw: (g) =>
-    flatBox(g, { x: 0, y: 0, w: 320, h: 26 }, { color: "#f28a1e", radius: 8, band: 0.3, lineWidth: 2.5 }),
+    flatBox(g, { x: 0, y: 0, w: 128, h: 26 }, { color: "#f28a1e", radius: 8, band: 0.3, lineWidth: 2.5 }),
 };
 
 /** The spinner: ten dots round a ring, fading clockwise; it turns about its centre pixel (41.5, 41.5). */
