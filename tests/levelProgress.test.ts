@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
 import { HeadlessHost } from "../src/host/headless/host";
+import { SaveStore } from "../src/platform/save";
 import type { LayoutEntry } from "../src/platform/catalogue";
 import type { Scene } from "../src/platform/scene";
 import { checkLevelClear, countBricksLeft, startTimedBrickRemoval } from "../src/game/level/progress";
@@ -104,4 +105,21 @@ describe("the bricks-left bar on the phone screen", () => {
       expect(bar.x + bar.width()).toBeLessThanOrEqual(s.viewWidth() - bar.x);
     },
   );
+});
+
+describe("the coin multiplier's marker before Play", () => {
+  it.each([0, 4])("at arm step %i stands inside a 390 x 844 screen with its widest text", (armStep) => {
+    const save = new SaveStore();
+    save.writeNumber("Frame", "LengthUpgrade", armStep);
+    save.writeNumber("Money", "MoneyXValue", 5);
+    const host = new HeadlessHost(gameContent, { scene: "L 12", save, screen: { width: 390, height: 844 } });
+    host.run(2);
+    const s = host.game.scene;
+    const text = s.allOf("MoneyMultiDisplayTxt")[0];
+    expect(text.text).toBe("5x");
+    const right = host.game.view.layerToScreen(text.layer, text.x + text.width(), text.y);
+    const left = host.game.view.layerToScreen(text.layer, text.x, text.y);
+    expect(left.x).toBeGreaterThan(0);
+    expect(right.x).toBeLessThan(s.viewWidth());
+  });
 });

@@ -133,7 +133,7 @@ export function cutterObject(): ObjectDef {
 export function machinePlatformObject(): ObjectDef {
   return sprite(
     "MachinePlatform",
-    [{ images: ["Platform.png"], origin: { x: 240, y: 40 }, points: { Point: { x: 400, y: 8 } } }],
+    [{ images: ["Platform.png"], origin: { x: 240, y: 40 }, points: { Point: { x: 320, y: 8 } } }],
     {
       body: frameBody([PLATFORM_SHAPE], {
         density: FRAME_TUNING.platformMass / areaOf(PLATFORM_SHAPE),
