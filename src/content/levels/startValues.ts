@@ -24,25 +24,25 @@ export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[numbe
 /**
  * The machine each level starts with: fuel in fuel units and the cutter's scale. No wall falls to 15
  * bricks in a run of this machine, so every level is won by buying upgrades between runs. Each pair
- * of wall and machine was chosen, with `npm run play`, where the number of runs a level takes stays
- * the same from player to player: a machine just short of a wall's size needs a run more or less at
- * random, one with a clear margin does not. The last walls start with the 1.3 wheel, whose shorter
- * delay cuts fast enough that their clears come before the refills reach the tank's cap, where extra
- * runs stop adding cutting power. Fuel settles the time, a run being about 7 s per fuel unit.
+ * of wall and machine was chosen with `npm run play` over six seeds, on the mean of several rounds:
+ * a level's run count still varies by a run or two from player to player. From L 7 the start wheel grows with the walls, its shorter
+ * delay cutting fast enough that the clears come before the refills reach the tank's cap, where extra
+ * runs stop adding cutting power. Less start fuel makes a level longer: each run cuts less, so more
+ * runs, each about 7 s per fuel unit, pass before the upgrades carry it.
  */
 export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
   { fuel: 2.5, cutter: 1 },
   { fuel: 3.1, cutter: 1 },
-  { fuel: 4.7, cutter: 1 },
+  { fuel: 5, cutter: 1 },
   { fuel: 3.6, cutter: 1 },
-  { fuel: 4.3, cutter: 1.3 },
-  { fuel: 5.2, cutter: 1 },
-  { fuel: 5.4, cutter: 1.3 },
-  { fuel: 5.4, cutter: 1.3 },
-  { fuel: 5, cutter: 1.3 },
-  { fuel: 5.2, cutter: 1.3 },
-  { fuel: 5.4, cutter: 1.3 },
-  { fuel: 5.4, cutter: 1.3 },
+  { fuel: 4.6, cutter: 1 },
+  { fuel: 6.1, cutter: 1 },
+  { fuel: 5.25, cutter: 1.3 },
+  { fuel: 4.95, cutter: 1.3 },
+  { fuel: 4.95, cutter: 1.35 },
+  { fuel: 5.15, cutter: 1.4 },
+  { fuel: 5.4, cutter: 1.5 },
+  { fuel: 5.6, cutter: 1.5 },
 ];
 
 /** Room in the tank above the start fuel, fuel units: a refill can be bought at once. */

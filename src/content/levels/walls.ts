@@ -58,9 +58,9 @@ const house = (c: number, r: number, g: Grid) =>
   r >= g.rows * 0.4 || Math.abs(c - g.cx) <= (r * g.cx) / (g.rows * 0.4);
 
 /**
- * The twelve walls, from 60 bricks to 167: each, with its level's start machine, takes a little longer
- * to bring down to 15 bricks than the one before. Sizes do not rise at every step: what a shape asks
- * of the cutter (long rows, a wide foot, overhangs) counts as much as its brick count.
+ * The twelve walls, growing from 60 bricks to 167, never fewer than the wall before. What a shape asks
+ * of the cutter (long rows, a wide foot, overhangs) counts as much as its brick count, so the start
+ * machine of each level is set against its shape.
  */
 export const WALLS: readonly WallDesign[] = [
   {
@@ -72,28 +72,28 @@ export const WALLS: readonly WallDesign[] = [
   },
   { columns: 12, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
   {
-    columns: 17,
-    rows: 9,
+    columns: 18,
+    rows: 10,
     has: (c, r, g) => Math.abs(c - g.cx) <= (r * g.cx) / (g.rows - 1),
     palette: ["YellowBrick", "OrangeBrick", "RedBrick", "BrownBrick"],
     paint: "rows",
   },
   {
-    columns: 15,
-    rows: 13,
+    columns: 16,
+    rows: 14,
     has: (c, r, g) => Math.abs(c - g.cx) / g.cx + Math.abs(r - g.cy) / g.cy <= 1,
     palette: ["LightGreenBrick", "GreenBrick", "DarkGreyBrick"],
     paint: "rings",
   },
   {
     columns: 14,
-    rows: 10,
+    rows: 9,
     has: (c, r, g) => !(r >= g.rows - 4 && Math.abs(c - g.cx) < 2),
     palette: ["GreyBrick", "DarkGreyBrick", "BlackBrick", "WoodBrownBrick"],
     paint: "checker",
   },
   {
-    columns: 14,
+    columns: 16,
     rows: 14,
     has: (c, r, g) => c >= (g.columns - 1) * (1 - r / (g.rows - 1)),
     palette: ["WoodBrownBrick", "BrownBrick", "OrangeBrick"],
@@ -108,7 +108,7 @@ export const WALLS: readonly WallDesign[] = [
   },
   {
     columns: 17,
-    rows: 12,
+    rows: 11,
     has: house,
     palette: ["RedBrick", "VioletBrick", "OrangeBrick"],
     paint: "rings",
@@ -126,13 +126,6 @@ export const WALLS: readonly WallDesign[] = [
     has: (c, r, g) => (Math.floor(c / 4) + r) % 3 !== 2 || r === g.rows - 1,
     palette: ["GreenBrick", "LightGreenBrick", "SkyBlueBrick", "VioletBrick", "BrownBrick"],
     paint: "columns",
-  },
-  {
-    columns: 17,
-    rows: 13,
-    has: house,
-    palette: ["DarkGreyBrick", "GreyBrick", "BlackBrick", "OrangeBrick", "WoodBrownBrick", "RedBrick"],
-    paint: "checker",
   },
   {
     columns: 16,
@@ -153,5 +146,12 @@ export const WALLS: readonly WallDesign[] = [
       "YellowBrick",
     ],
     paint: "diagonal",
+  },
+  {
+    columns: 17,
+    rows: 13,
+    has: house,
+    palette: ["DarkGreyBrick", "GreyBrick", "BlackBrick", "OrangeBrick", "WoodBrownBrick", "RedBrick"],
+    paint: "checker",
   },
 ];
