@@ -1,6 +1,7 @@
 import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../platform/scene";
 import { CUTTER_CHANNEL, SOUND_OFF, SOUND_ON } from "../frame/sounds";
+import { brickPickPerFrame } from "./brickPick";
 import { showFuel } from "./gauges";
 
 /** Fuel units burnt in every frame in which a cutter touches a brick; not scaled by the frame's step. */
@@ -38,17 +39,13 @@ const NONE: readonly Instance[] = Object.freeze([]);
 function bricksOnCutter(s: Scene): readonly Instance[] {
   const cutters = s.objects.liveOf("CircleBucket");
   if (!anyContact(s, cutters)) return NONE;
-  const bricks = s.objects.liveOfGroup("AllBricks");
-  // Contacts change only in the step, and any creation or deletion gives the group a new list, so the
-  // cut and the burn of one frame share one pick.
-  const last = lastPick.get(s);
-  if (last && last.frame === s.frame && last.bricks === bricks) return last.picked;
-  const picked = s.bodiesTouch(cutters, bricks).b;
-  lastPick.set(s, { frame: s.frame, bricks, picked });
-  return picked;
+  // The cut and the burn of one frame share one pick.
+  return touchingCutters(s);
 }
 
-const lastPick = new WeakMap<Scene, { frame: number; bricks: readonly Instance[]; picked: Instance[] }>();
+const touchingCutters = brickPickPerFrame(
+  (s, bricks) => s.bodiesTouch(s.objects.liveOf("CircleBucket"), bricks).b,
+);
 
 function anyContact(s: Scene, list: readonly Instance[]): boolean {
   for (let i = 0; i < list.length; i++) if (s.physics.contactsOf(list[i].id).size > 0) return true;

@@ -3,6 +3,7 @@ import { withinReachOf } from "../../platform/objects";
 import type { Scene } from "../../platform/scene";
 import { changeBalance, showCoins } from "../frame/balance";
 import { SaveData } from "../frame/saveData";
+import { brickPickPerFrame } from "./brickPick";
 
 /** A brick's animation once the hammer has struck it; 0 is its plain look. */
 export const HAMMERED_ANIMATION = 1;
@@ -37,22 +38,12 @@ function bricksOn(s: Scene, object: (typeof CATCHERS)[number]): readonly Instanc
   return s.masksOverlap(catchers, bricksNearLine(s)).b;
 }
 
-/**
- * The bricks within reach of the catchers, narrowed afresh whenever an instance comes or goes (the
- * group then has a new list) and in every frame; nothing on the line moves while the line runs.
- */
-function bricksNearLine(s: Scene): readonly Instance[] {
-  const bricks = s.objects.liveOfGroup("AllBricks");
-  const last = near.get(s);
-  if (last && last.frame === s.frame && last.bricks === bricks) return last.near;
+/** The bricks within reach of the catchers, narrowed at most once a frame. */
+const bricksNearLine = brickPickPerFrame((s, bricks) => {
   const catchers: Instance[] = [];
   for (const name of CATCHERS) for (const c of s.objects.liveOf(name)) catchers.push(c);
-  const picked = withinReachOf(bricks, catchers);
-  near.set(s, { frame: s.frame, bricks, near: picked });
-  return picked;
-}
-
-const near = new WeakMap<Scene, { frame: number; bricks: readonly Instance[]; near: readonly Instance[] }>();
+  return withinReachOf(bricks, catchers);
+});
 
 /** A mark lasts: no rule shows the plain look again. */
 function markHammeredBricks(s: Scene): void {
