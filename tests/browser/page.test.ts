@@ -52,18 +52,22 @@ describe("the game page, opened on a 400 × 800 window", () => {
 
   beforeAll(async () => {
     ({ context, page, errors } = await openGame({ width: 400, height: 800 }));
-    // Once the logo has faded in (at 0.4 s), well before the screen may go (1.5 s).
-    await page.waitForFunction(
+    // Once the logo has faded in (at 0.4 s), well before the screen may go (1.5 s). The canvas is read
+    // in the same task that checks the phase, so a slow machine cannot let the splash in between.
+    const shot = await page.waitForFunction(
       () => {
         const h = window.__pelmora;
         const shown = h?.loadingShownAt();
-        return h?.phase() === "loading" && shown !== undefined && performance.now() - shown > 450;
+        if (h?.phase() !== "loading" || shown === undefined || performance.now() - shown <= 450) return false;
+        const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
+        return { data, loading: h.phase() === "loading" };
       },
       undefined,
       { timeout: 20_000 },
     );
-    loadingShot = await page.screenshot();
-    stillLoadingAfterShot = await page.evaluate(() => window.__pelmora!.phase() === "loading");
+    const seen = (await shot.jsonValue()) as { data: string; loading: boolean };
+    loadingShot = Buffer.from(seen.data.slice(seen.data.indexOf(",") + 1), "base64");
+    stillLoadingAfterShot = seen.loading;
     await untilPlaying(page, 30);
   }, 60_000);
 
