@@ -377,6 +377,45 @@ describe("bodies", () => {
   });
 });
 
+describe("bodies of one definition", () => {
+  const POST = { ...ball(20), type: "static" as const };
+  const PEBBLE = BALL_IMAGE(5);
+
+  /** A pebble dropped over x comes to rest with its centre at y, within the solver's slop. */
+  function expectRestAt(world: PhysicsWorld, key: number, x: number, y: number): void {
+    world.addBody(key, ball(5), at(x, -200, PEBBLE));
+    steps(world, 180);
+    expect(Math.abs(world.getTransform(key)!.y - y)).toBeLessThan(1);
+    world.removeBody(key);
+  }
+
+  it.each([
+    ["grown by its shape scale", 1, 1, 3, 60],
+    ["grown by its sprite scale", 2, 2, undefined, 40],
+  ])("leaves a post's circle as it was when another post is %s", (_, sx, sy, shapeScale, radius) => {
+    const world = new PhysicsWorld();
+    world.addBody(1, POST, at(0, 0, BALL_IMAGE(20)));
+    world.addBody(2, POST, at(300, 0, BALL_IMAGE(20)));
+    world.setScale(1, sx, sy, shapeScale);
+    expectRestAt(world, 10, 0, -radius - 5);
+    expectRestAt(world, 11, 300, -25);
+    // Scaled back, the post stands on its definition's circle again, the other post unchanged.
+    world.setScale(1, 1, 1, undefined);
+    world.addBody(12, POST, at(600, 0, BALL_IMAGE(20)));
+    expectRestAt(world, 13, 0, -25);
+    expectRestAt(world, 14, 600, -25);
+  });
+
+  it("places each post's circle by its own image origin", () => {
+    const world = new PhysicsWorld();
+    world.addBody(1, POST, at(0, 0, BALL_IMAGE(20)));
+    // Origin at the image's top-left corner: the circle's centre stands 20 px right of and below it.
+    world.addBody(2, POST, at(280, -20, { w: 40, h: 40, ox: 0, oy: 0 }));
+    expectRestAt(world, 10, 0, -25);
+    expectRestAt(world, 11, 300, -25);
+  });
+});
+
 describe("shapes at extreme scales", () => {
   it.each([1e30, 1e308, Number.POSITIVE_INFINITY, Number.NaN])(
     "a wheel scaled by %s among falling balls steps without fault, its shape held at 1000 m",

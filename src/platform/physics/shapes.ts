@@ -37,22 +37,62 @@ const MIN_SIZE = 1e-4;
  */
 const MAX_SIZE = 1000;
 
-/** Replaces the body's fixtures with the definition's shapes placed by the frame; keeps mass in step. */
-export function buildFixtures(
-  body: PlanckBody,
-  def: BodyDef,
-  frame: ShapeFrame,
-  pixelsPerMetre: number,
-): void {
+/**
+ * The shapes of bodies placed at their definition's own scale, one set per definition and image frame.
+ * planck keeps the shape a fixture is given and never changes it, so a wall of bricks holds one circle
+ * rather than one per brick; a scaled body gets shapes of its own, so that tweened scales stay unshared.
+ */
+export class SharedShapes {
+  private readonly byDef = new Map<BodyDef, { frame: ShapeFrame; shapes: readonly Shape[] }[]>();
+
+  constructor(private readonly pixelsPerMetre: number) {}
+
+  /** The shapes for the body and frame: shared when unscaled, fresh otherwise. */
+  of(def: BodyDef, frame: ShapeFrame): readonly Shape[] {
+    if (frame.scaleX !== 1 || frame.scaleY !== 1 || frame.shapeScale !== undefined) {
+      return makeShapes(def, frame, this.pixelsPerMetre);
+    }
+    let sets = this.byDef.get(def);
+    if (!sets) {
+      sets = [];
+      this.byDef.set(def, sets);
+    }
+    const same = sets.find((s) => samePlace(s.frame, frame));
+    if (same) return same.shapes;
+    const shapes = makeShapes(def, frame, this.pixelsPerMetre);
+    sets.push({ frame, shapes });
+    return shapes;
+  }
+}
+
+function samePlace(a: ShapeFrame, b: ShapeFrame): boolean {
+  return (
+    a.originX === b.originX &&
+    a.originY === b.originY &&
+    a.imageWidth === b.imageWidth &&
+    a.imageHeight === b.imageHeight
+  );
+}
+
+function makeShapes(def: BodyDef, frame: ShapeFrame, pixelsPerMetre: number): Shape[] {
+  const shapes: Shape[] = [];
+  for (const shapeDef of def.shapes.length > 0 ? def.shapes : [fullImageBox(frame)]) {
+    const shape = toPlanckShape(shapeDef, frame, pixelsPerMetre);
+    if (!shape) continue;
+    dropToolData(shape);
+    shapes.push(shape);
+  }
+  return shapes;
+}
+
+/** Replaces the body's fixtures with the given shapes and the definition's material; keeps mass in step. */
+export function buildFixtures(body: PlanckBody, def: BodyDef, shapes: readonly Shape[]): void {
   for (let f = body.getFixtureList(); f; ) {
     const next = f.getNext();
     body.destroyFixture(f);
     f = next;
   }
-  const shapes = def.shapes.length > 0 ? def.shapes : [fullImageBox(frame)];
-  for (const shapeDef of shapes) {
-    const shape = toPlanckShape(shapeDef, frame, pixelsPerMetre);
-    if (!shape) continue;
+  for (const shape of shapes) {
     const fixture = body.createFixture(shape, {
       density: def.density ?? 1,
       friction: def.friction ?? 0.2,
@@ -62,7 +102,6 @@ export function buildFixtures(
       filterMaskBits: def.maskBits ?? 0xffff,
     });
     dropToolData(fixture);
-    dropToolData(fixture.getShape());
   }
   body.resetMassData();
 }

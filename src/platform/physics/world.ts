@@ -2,7 +2,7 @@ import { type Body as PlanckBody, Vec2, World } from "planck";
 import { ContactRecord } from "./contacts";
 import { JointTable } from "./joints";
 import { teleport } from "./pose";
-import { buildFixtures, dropToolData, type ShapeFrame } from "./shapes";
+import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
 import {
   type BodyDef,
   type BodyKey,
@@ -67,6 +67,7 @@ export class PhysicsWorld {
   private readonly pushed = new Set<BodyEntry>();
   private readonly joints: JointTable;
   private readonly contacts = new ContactRecord();
+  private readonly shapes: SharedShapes;
 
   constructor(options: WorldOptions = {}) {
     const merged = { ...DEFAULTS, ...options };
@@ -74,6 +75,7 @@ export class PhysicsWorld {
     this.pixelsPerMetre = this.options.pixelsPerMetre;
     this.world = new World({ gravity: new Vec2(0, this.options.gravity) });
     this.joints = new JointTable(this.world, this.pixelsPerMetre);
+    this.shapes = new SharedShapes(this.pixelsPerMetre);
   }
 
   /** Adds a body with its origin at the instance's origin; an existing key loses its old body and joints. */
@@ -101,7 +103,7 @@ export class PhysicsWorld {
       scaleY: placement.scaleY,
       shapeScale: placement.shapeScale,
     };
-    buildFixtures(body, def, frame, this.pixelsPerMetre);
+    buildFixtures(body, def, this.shapes.of(def, frame));
     this.bodies.set(key, { body, def, frame, forces: [], moved: true, awake: body.isAwake() });
   }
 
@@ -163,7 +165,7 @@ export class PhysicsWorld {
     entry.frame = { ...f, scaleX, scaleY, shapeScale };
     entry.moved = true;
     // planck keeps the rigid motion across the new mass data, so velocities need no restoring.
-    buildFixtures(entry.body, entry.def, entry.frame, this.pixelsPerMetre);
+    buildFixtures(entry.body, entry.def, this.shapes.of(entry.def, entry.frame));
     if (!entry.body.isStatic()) entry.body.setAwake(true);
   }
 
