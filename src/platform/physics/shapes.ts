@@ -37,20 +37,27 @@ const MIN_SIZE = 1e-4;
  */
 const MAX_SIZE = 1000;
 
+/** A body's shapes with the frame that placed them. */
+export interface PlacedShapes {
+  frame: ShapeFrame;
+  shapes: readonly Shape[];
+}
+
 /**
  * The shapes of bodies placed at their definition's own scale, one set per definition and image frame.
  * planck keeps the shape a fixture is given and never changes it, so a wall of bricks holds one circle
- * rather than one per brick; a scaled body gets shapes of its own, so that tweened scales stay unshared.
+ * rather than one per brick, and one frame record; a scaled body gets its own, so that tweened scales
+ * stay unshared.
  */
 export class SharedShapes {
-  private readonly byDef = new Map<BodyDef, { frame: ShapeFrame; shapes: readonly Shape[] }[]>();
+  private readonly byDef = new Map<BodyDef, PlacedShapes[]>();
 
   constructor(private readonly pixelsPerMetre: number) {}
 
-  /** The shapes for the body and frame: shared when unscaled, fresh otherwise. */
-  of(def: BodyDef, frame: ShapeFrame): readonly Shape[] {
+  /** The shapes for the body and frame, with a frame equal to the one given: shared when unscaled. */
+  of(def: BodyDef, frame: ShapeFrame): PlacedShapes {
     if (frame.scaleX !== 1 || frame.scaleY !== 1 || frame.shapeScale !== undefined) {
-      return makeShapes(def, frame, this.pixelsPerMetre);
+      return { frame, shapes: makeShapes(def, frame, this.pixelsPerMetre) };
     }
     let sets = this.byDef.get(def);
     if (!sets) {
@@ -58,10 +65,10 @@ export class SharedShapes {
       this.byDef.set(def, sets);
     }
     const same = sets.find((s) => samePlace(s.frame, frame));
-    if (same) return same.shapes;
-    const shapes = makeShapes(def, frame, this.pixelsPerMetre);
-    sets.push({ frame, shapes });
-    return shapes;
+    if (same) return same;
+    const placed = { frame, shapes: makeShapes(def, frame, this.pixelsPerMetre) };
+    sets.push(placed);
+    return placed;
   }
 }
 

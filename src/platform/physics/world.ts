@@ -42,12 +42,16 @@ interface BodyEntry {
   body: PlanckBody;
   def: BodyDef;
   frame: ShapeFrame;
+  /** `NO_FORCES` until the body is first pushed: most bodies (every brick) never are. */
   forces: PendingForce[];
   /** The pose may differ from the one last read by `readMovedTransform`. */
   moved: boolean;
   /** Awake at the end of the latest step. */
   awake: boolean;
 }
+
+/** Shared by every body not yet pushed; never added to. */
+const NO_FORCES: PendingForce[] = [];
 
 // planck copies the vectors it is given and keeps neither, so these serve every call.
 const FORCE = new Vec2(0, 0);
@@ -94,7 +98,7 @@ export class PhysicsWorld {
       userData: key,
     });
     dropToolData(body);
-    const frame: ShapeFrame = {
+    const placed = this.shapes.of(def, {
       originX: placement.originX,
       originY: placement.originY,
       imageWidth: placement.imageWidth,
@@ -102,9 +106,16 @@ export class PhysicsWorld {
       scaleX: placement.scaleX,
       scaleY: placement.scaleY,
       shapeScale: placement.shapeScale,
-    };
-    buildFixtures(body, def, this.shapes.of(def, frame));
-    this.bodies.set(key, { body, def, frame, forces: [], moved: true, awake: body.isAwake() });
+    });
+    buildFixtures(body, def, placed.shapes);
+    this.bodies.set(key, {
+      body,
+      def,
+      frame: placed.frame,
+      forces: NO_FORCES,
+      moved: true,
+      awake: body.isAwake(),
+    });
   }
 
   /** Removes the body and its joints; an unknown key does nothing. */
@@ -162,10 +173,11 @@ export class PhysicsWorld {
     if (!entry) return;
     const f = entry.frame;
     if (f.scaleX === scaleX && f.scaleY === scaleY && f.shapeScale === shapeScale) return;
-    entry.frame = { ...f, scaleX, scaleY, shapeScale };
+    const placed = this.shapes.of(entry.def, { ...f, scaleX, scaleY, shapeScale });
+    entry.frame = placed.frame;
     entry.moved = true;
     // planck keeps the rigid motion across the new mass data, so velocities need no restoring.
-    buildFixtures(entry.body, entry.def, this.shapes.of(entry.def, entry.frame));
+    buildFixtures(entry.body, entry.def, placed.shapes);
     if (!entry.body.isStatic()) entry.body.setAwake(true);
   }
 
@@ -188,6 +200,7 @@ export class PhysicsWorld {
   pushAt(key: BodyKey, fx: number, fy: number, x: number, y: number): void {
     const entry = this.bodies.get(key);
     if (!entry?.body.isDynamic()) return;
+    if (entry.forces === NO_FORCES) entry.forces = [];
     entry.forces.push({ fx, fy, px: x / this.pixelsPerMetre, py: y / this.pixelsPerMetre });
     this.pushed.add(entry);
     entry.body.setAwake(true);
