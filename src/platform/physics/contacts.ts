@@ -22,6 +22,8 @@ export class ContactRecord {
       this.link(a, b);
       this.link(b, a);
     }
+    // A body keeps its set only while it touches: a wall brick touched once would hold one till removed.
+    for (const [key, set] of this.touches) if (set.size === 0) this.touches.delete(key);
   }
 
   touching(a: BodyKey, b: BodyKey): boolean {
