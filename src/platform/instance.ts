@@ -80,10 +80,6 @@ export class Instance implements Placement {
   alive = true;
   text = "";
   style: TextStyle;
-  fillWidth = 0;
-  fillHeight = 0;
-  textureOffsetX = 0;
-  textureOffsetY = 0;
   emitter?: ParticleEmitter;
   /** Set when a rule moved or turned the instance since the last physics step. */
   poseDirty = false;
@@ -106,6 +102,8 @@ export class Instance implements Placement {
   private reach = -1;
   /** Made on first use: most instances (every brick) never hold a variable. */
   private ownVars?: Map<string, number>;
+  /** A tiled fill's size and texture offset, made on first write: other instances never have one. */
+  private fill?: { width: number; height: number; offsetX: number; offsetY: number };
 
   constructor(
     id: number,
@@ -119,10 +117,7 @@ export class Instance implements Placement {
     this.animationRate = 1;
     this.style = def.kind === "text" ? def.style : DEFAULT_STYLE;
     if (def.kind === "text") this.text = def.text;
-    if (def.kind === "tiled") {
-      this.fillWidth = def.width;
-      this.fillHeight = def.height;
-    }
+    if (def.kind === "tiled") this.fill = { width: def.width, height: def.height, offsetX: 0, offsetY: 0 };
     if (def.variables) for (const [k, v] of Object.entries(def.variables)) this.vars.set(k, v);
   }
 
@@ -130,6 +125,38 @@ export class Instance implements Placement {
   get vars(): Map<string, number> {
     this.ownVars ??= new Map();
     return this.ownVars;
+  }
+
+  /** Size of a tiled fill in pixels; 0 until set on other kinds. */
+  get fillWidth(): number {
+    return this.fill?.width ?? 0;
+  }
+  set fillWidth(v: number) {
+    this.filled().width = v;
+  }
+  get fillHeight(): number {
+    return this.fill?.height ?? 0;
+  }
+  set fillHeight(v: number) {
+    this.filled().height = v;
+  }
+  /** Pixels the fill's texture is shifted by. */
+  get textureOffsetX(): number {
+    return this.fill?.offsetX ?? 0;
+  }
+  set textureOffsetX(v: number) {
+    this.filled().offsetX = v;
+  }
+  get textureOffsetY(): number {
+    return this.fill?.offsetY ?? 0;
+  }
+  set textureOffsetY(v: number) {
+    this.filled().offsetY = v;
+  }
+
+  private filled(): { width: number; height: number; offsetX: number; offsetY: number } {
+    this.fill ??= { width: 0, height: 0, offsetX: 0, offsetY: 0 };
+    return this.fill;
   }
 
   get name(): string {
