@@ -7,7 +7,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { getHeapSpaceStatistics } from "node:v8";
+import { getHeapCodeStatistics } from "node:v8";
 import { gameContent } from "../../src/game/index";
 import { FPS, PlaySession } from "../../src/host/headless/player/session";
 
@@ -18,11 +18,12 @@ const CLEAR_SETTLE_FRAMES = 30;
 
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
 
-/** Bytes of compiled machine code: it grows as more of the game gets hot, which is not game data. */
+/**
+ * Bytes of compiled machine code with its metadata (relocation, deoptimisation and source-position
+ * data, which live outside the code space): it grows as more of the game gets hot, which is not game data.
+ */
 function codeBytes(): number {
-  return getHeapSpaceStatistics()
-    .filter((s) => s.space_name.startsWith("code"))
-    .reduce((sum, s) => sum + s.space_used_size, 0);
+  return getHeapCodeStatistics().code_and_metadata_size;
 }
 
 export function run(): void {
@@ -67,7 +68,7 @@ export function run(): void {
     codes.push(codeBytes());
     const where = session.inProgress ? `L ${session.inProgress.level}` : session.host.game.scene.name;
     console.log(
-      `minute ${minute}: heap ${mb(heap)} MB, of it compiled code ${mb(codes[minute - 1])} MB (game ${games}, ${session.reports.length} levels cleared, at ${where})`,
+      `minute ${minute}: heap ${mb(heap)} MB, of it compiled code and its metadata ${mb(codes[minute - 1])} MB (game ${games}, ${session.reports.length} levels cleared, at ${where})`,
     );
   }
   const second = heaps[1];
@@ -80,7 +81,7 @@ export function run(): void {
   );
   const rest = (i: number) => heaps[i] - codes[i];
   console.log(
-    `without compiled code: ${mb(rest(1))} MB at minute 2, ${mb(rest(heaps.length - 1))} MB at minute ${MINUTES}: ` +
+    `without compiled code and its metadata: ${mb(rest(1))} MB at minute 2, ${mb(rest(heaps.length - 1))} MB at minute ${MINUTES}: ` +
       `${(((rest(heaps.length - 1) - rest(1)) / rest(1)) * 100).toFixed(1)} %`,
   );
   if (clears.length >= 2) {
