@@ -23,26 +23,29 @@ export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[numbe
 
 /**
  * The machine each level starts with: fuel in fuel units and the cutter's scale. No wall falls to 15
- * bricks in a run of this machine, so every level is won by buying upgrades between runs. Each pair
- * of wall and machine was chosen with `npm run play` over six seeds, on the mean of several rounds:
- * a level's run count still varies by a run or two from player to player. From L 7 the start wheel grows with the walls, its shorter
- * delay cutting fast enough that the clears come before the refills reach the tank's cap, where extra
- * runs stop adding cutting power. Less start fuel makes a level longer: each run cuts less, so more
- * runs, each about 7 s per fuel unit, pass before the upgrades carry it.
+ * bricks in a run of this machine, so every level is won by buying upgrades between runs. A level is
+ * cleared by the first run strong enough for the whole wall, so each wall stays well below what one
+ * run of a fully upgraded machine cuts: where the wall's need sits near that ceiling, runs at a full
+ * tank add almost nothing and a level drags on for run after run. Later levels are longer because
+ * they start weaker (less fuel for their wall, so more runs, about 7 s per fuel unit, before the
+ * upgrades carry it), not because their walls come close to the ceiling. From L 6 a larger start
+ * wheel keeps the clears in the runs where refills still add cutting power. Chosen with
+ * `npm run play` on the mean of 24 seeds: a level's run count still varies by a run or two from
+ * player to player.
  */
 export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
   { fuel: 2.5, cutter: 1 },
-  { fuel: 3.1, cutter: 1 },
-  { fuel: 5, cutter: 1 },
-  { fuel: 3.6, cutter: 1 },
-  { fuel: 4.6, cutter: 1 },
-  { fuel: 6.1, cutter: 1 },
-  { fuel: 5.25, cutter: 1.3 },
-  { fuel: 4.95, cutter: 1.3 },
-  { fuel: 4.95, cutter: 1.35 },
-  { fuel: 5.15, cutter: 1.4 },
-  { fuel: 5.4, cutter: 1.5 },
-  { fuel: 5.6, cutter: 1.5 },
+  { fuel: 2.6, cutter: 1 },
+  { fuel: 3.25, cutter: 1 },
+  { fuel: 2.78, cutter: 1 },
+  { fuel: 2.6, cutter: 1 },
+  { fuel: 2.97, cutter: 1.3 },
+  { fuel: 3.65, cutter: 1.3 },
+  { fuel: 3.05, cutter: 1.3 },
+  { fuel: 2.75, cutter: 1.5 },
+  { fuel: 3.0, cutter: 1.5 },
+  { fuel: 3.0, cutter: 1.5 },
+  { fuel: 2.95, cutter: 1.5 },
 ];
 
 /** Room in the tank above the start fuel, fuel units: a refill can be bought at once. */

@@ -58,7 +58,7 @@ const house = (c: number, r: number, g: Grid) =>
   r >= g.rows * 0.4 || Math.abs(c - g.cx) <= (r * g.cx) / (g.rows * 0.4);
 
 /**
- * The twelve walls, growing from 60 bricks to 167, never fewer than the wall before. What a shape asks
+ * The twelve walls, growing from 60 bricks to 124, never fewer than the wall before. What a shape asks
  * of the cutter (long rows, a wide foot, overhangs) counts as much as its brick count, so the start
  * machine of each level is set against its shape.
  */
@@ -70,23 +70,23 @@ export const WALLS: readonly WallDesign[] = [
     palette: ["RedBrick", "OrangeBrick", "YellowBrick", "GreenBrick", "SkyBlueBrick"],
     paint: "rows",
   },
-  { columns: 12, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
+  { columns: 11, rows: 6, has: all, palette: ["SkyBlueBrick", "VioletBrick", "GreyBrick"], paint: "columns" },
   {
-    columns: 18,
+    columns: 15,
     rows: 10,
     has: (c, r, g) => Math.abs(c - g.cx) <= (r * g.cx) / (g.rows - 1),
     palette: ["YellowBrick", "OrangeBrick", "RedBrick", "BrownBrick"],
     paint: "rows",
   },
   {
-    columns: 16,
-    rows: 14,
+    columns: 15,
+    rows: 12,
     has: (c, r, g) => Math.abs(c - g.cx) / g.cx + Math.abs(r - g.cy) / g.cy <= 1,
     palette: ["LightGreenBrick", "GreenBrick", "DarkGreyBrick"],
     paint: "rings",
   },
   {
-    columns: 14,
+    columns: 11,
     rows: 9,
     has: (c, r, g) => !(r >= g.rows - 4 && Math.abs(c - g.cx) < 2),
     palette: ["GreyBrick", "DarkGreyBrick", "BlackBrick", "WoodBrownBrick"],
@@ -94,42 +94,42 @@ export const WALLS: readonly WallDesign[] = [
   },
   {
     columns: 16,
-    rows: 14,
+    rows: 11,
     has: (c, r, g) => c >= (g.columns - 1) * (1 - r / (g.rows - 1)),
     palette: ["WoodBrownBrick", "BrownBrick", "OrangeBrick"],
     paint: "diagonal",
   },
   {
-    columns: 15,
-    rows: 13,
+    columns: 13,
+    rows: 12,
     has: (c, r, g) => ((c - g.cx) / g.cx) ** 2 + ((r - g.cy) / g.cy) ** 2 <= 1,
     palette: ["SkyBlueBrick", "YellowBrick", "GreenBrick", "VioletBrick"],
     paint: "rings",
   },
   {
-    columns: 17,
+    columns: 13,
     rows: 11,
     has: house,
     palette: ["RedBrick", "VioletBrick", "OrangeBrick"],
     paint: "rings",
   },
   {
-    columns: 19,
-    rows: 15,
+    columns: 15,
+    rows: 14,
     has: (c, r, g) => Math.abs(c - g.cx) <= 2 || Math.abs(r - g.cy) <= 2,
     palette: ["BlackBrick", "RedBrick", "GreyBrick", "YellowBrick"],
     paint: "diagonal",
   },
   {
-    columns: 18,
-    rows: 12,
+    columns: 15,
+    rows: 11,
     has: (c, r, g) => (Math.floor(c / 4) + r) % 3 !== 2 || r === g.rows - 1,
     palette: ["GreenBrick", "LightGreenBrick", "SkyBlueBrick", "VioletBrick", "BrownBrick"],
     paint: "columns",
   },
   {
-    columns: 16,
-    rows: 10,
+    columns: 15,
+    rows: 8,
     has: all,
     palette: [
       "RedBrick",
@@ -148,8 +148,8 @@ export const WALLS: readonly WallDesign[] = [
     paint: "diagonal",
   },
   {
-    columns: 17,
-    rows: 13,
+    columns: 14,
+    rows: 12,
     has: house,
     palette: ["DarkGreyBrick", "GreyBrick", "BlackBrick", "OrangeBrick", "WoodBrownBrick", "RedBrick"],
     paint: "checker",
