@@ -3,6 +3,7 @@ import { ContactRecord } from "./contacts";
 import { JointTable } from "./joints";
 import { teleport } from "./pose";
 import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
+import { boundPlanckPools } from "./pools";
 import {
   type BodyDef,
   type BodyKey,
@@ -74,6 +75,7 @@ export class PhysicsWorld {
   private readonly shapes: SharedShapes;
 
   constructor(options: WorldOptions = {}) {
+    boundPlanckPools();
     const merged = { ...DEFAULTS, ...options };
     this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
