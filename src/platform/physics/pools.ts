@@ -4,9 +4,11 @@ import { DynamicTree } from "planck";
  * Most free objects each of planck's pools keeps for reuse. Its pools never shrink, so one burst of
  * falling bricks would hold its peak of contacts (about 3 KB each) for the rest of the session; past
  * this many a freed object is left to the collector instead. A reused object is reset to the state of
- * a new one, so the cap changes no simulation.
+ * a new one, so the cap changes no simulation. With 64 the contact pool still filled up over the
+ * levels, some 70 KB more at the tenth level clear than at the first; 16 keeps that small and costs
+ * no measurable frame time.
  */
-export const PLANCK_POOL_KEEP = 64;
+export const PLANCK_POOL_KEEP = 16;
 
 interface PlanckPool {
   _max: number;
