@@ -38,14 +38,14 @@ export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: 
   { fuel: 2.6, cutter: 1 },
   { fuel: 3.25, cutter: 1 },
   { fuel: 2.78, cutter: 1 },
-  { fuel: 2.6, cutter: 1 },
+  { fuel: 2.7, cutter: 1 },
   { fuel: 2.97, cutter: 1.3 },
   { fuel: 3.65, cutter: 1.3 },
   { fuel: 3.05, cutter: 1.3 },
-  { fuel: 2.75, cutter: 1.5 },
-  { fuel: 3.0, cutter: 1.5 },
-  { fuel: 3.0, cutter: 1.5 },
+  { fuel: 2.82, cutter: 1.5 },
   { fuel: 2.95, cutter: 1.5 },
+  { fuel: 3.05, cutter: 1.5 },
+  { fuel: 2.9, cutter: 1.5 },
 ];
 
 /** Room in the tank above the start fuel, fuel units: a refill can be bought at once. */
