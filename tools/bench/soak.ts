@@ -4,6 +4,10 @@
  * forced collection at every game minute. Goal: the last minute's heap within 5 % of the second's
  * (the first minute still fills caches and pools). Later levels hold larger walls, so the heap is also
  * taken on each arrival at the level-clear screen, where no wall is live: a like-for-like trend.
+ * What still climbs for the first twenty or so minutes is the script engine's own state (optimised code
+ * and its metadata, feedback, the lists of code that depends on each object shape) as code run once per
+ * scene gets hot: replaying level 1 alone climbs as much, and with the optimising compilers off the
+ * level-clear heaps stay within 1 %.
  */
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
