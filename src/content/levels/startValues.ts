@@ -30,7 +30,9 @@ export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[numbe
  * they start weaker (less fuel for their wall, so more runs, about 7 s per fuel unit, before the
  * upgrades carry it), not because their walls come close to the ceiling. From L 6 a larger start
  * wheel keeps the clears in the runs where refills still add cutting power. Chosen with
- * `npm run play` on the mean of 24 seeds: a level's run count still varies by a run or two from
+ * `npm run play` level by level, on the mean time of the first 3 and of the first 12 seeds: each
+ * level's fuel was picked from a dozen tries with the levels before it fixed, since a change at one
+ * level moves every later level's times. A level's run count still varies by a run or two from
  * player to player.
  */
 export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
@@ -38,13 +40,13 @@ export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: 
   { fuel: 2.6, cutter: 1 },
   { fuel: 3.25, cutter: 1 },
   { fuel: 2.78, cutter: 1 },
-  { fuel: 2.7, cutter: 1 },
-  { fuel: 2.97, cutter: 1.3 },
-  { fuel: 3.65, cutter: 1.3 },
+  { fuel: 2.65, cutter: 1 },
+  { fuel: 3.07, cutter: 1.3 },
+  { fuel: 3.75, cutter: 1.3 },
   { fuel: 3.05, cutter: 1.3 },
-  { fuel: 2.82, cutter: 1.5 },
-  { fuel: 2.95, cutter: 1.5 },
-  { fuel: 3.05, cutter: 1.5 },
+  { fuel: 2.6, cutter: 1.5 },
+  { fuel: 2.85, cutter: 1.5 },
+  { fuel: 3.0, cutter: 1.5 },
   { fuel: 2.9, cutter: 1.5 },
 ];
 
