@@ -1,11 +1,19 @@
 import { existsSync } from "node:fs";
-import { mkdtemp, rm, unlink, writeFile } from "node:fs/promises";
+import { spawnSync } from "node:child_process";
+import { mkdir, mkdtemp, readdir, rm, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { composedImages } from "../src/content/art";
 import { resources } from "../src/content/resources";
-import { type AssetOptions, buildAssets, type Generator, readStamp, STAMP_FILE } from "../tools/assets";
+import {
+  type AssetOptions,
+  assetLockPath,
+  buildAssets,
+  type Generator,
+  readStamp,
+  STAMP_FILE,
+} from "../tools/assets";
 
 const composed = composedImages.map((s) => s.name);
 /** The images that have files: composed ones are built by the browser. */
@@ -111,5 +119,60 @@ describe("buildAssets", () => {
     const second = await build();
     expect(second.sounds).toEqual(soundNames);
     expect(second.art).toEqual([]);
+  });
+
+  it("makes files outside the folder and moves each in whole: the folder never holds a part or a temporary", async () => {
+    const seen: string[][] = [];
+    const slow: Generator = async (dir, only) => {
+      const names = only ?? imageNames;
+      for (const n of names.slice(0, 3)) {
+        await writeFile(join(dir, n), "x");
+        seen.push(await readdir(outDir));
+      }
+      await Promise.all(names.map((n) => writeFile(join(dir, n), "x")));
+      return names.map((n) => join(dir, n));
+    };
+    await build({ art: slow });
+    expect(seen.flat()).toEqual([]);
+    expect(await readdir(outDir)).toEqual(expect.arrayContaining([STAMP_FILE, ...imageNames, ...soundNames]));
+    expect((await readdir(outDir)).filter((f) => !f.endsWith(".png") && !f.endsWith(".mp3"))).toEqual([
+      STAMP_FILE,
+    ]);
+  });
+
+  it("lets one of two builds into one folder draw, and the other find it done", async () => {
+    let running = 0;
+    let most = 0;
+    const counted =
+      (g: Generator): Generator =>
+      async (dir, only, progress) => {
+        most = Math.max(most, ++running);
+        await new Promise((r) => setTimeout(r, 50));
+        try {
+          return await g(dir, only, progress);
+        } finally {
+          running--;
+        }
+      };
+    const reports = await Promise.all([
+      build({ art: counted(art.run), sounds: counted(sounds.run) }),
+      build({ art: counted(art.run), sounds: counted(sounds.run) }),
+    ]);
+    expect(most).toBe(1);
+    expect([art.calls.length, sounds.calls.length]).toEqual([1, 1]);
+    expect(reports.map((r) => r.art.length).sort()).toEqual([0, imageNames.length]);
+  });
+
+  it("takes over the lock of a build that died, and leaves no staging folder or lock behind", async () => {
+    const root = join(outDir, "project");
+    await mkdir(join(root, ".tmp"), { recursive: true });
+    const served = join(outDir, "served");
+    const lock = assetLockPath(join(root, ".tmp"), served);
+    await mkdir(lock);
+    const dead = spawnSync(process.execPath, ["-e", ""]).pid;
+    await writeFile(join(lock, "pid"), String(dead));
+    const report = await build({ root, outDir: served });
+    expect(report.art).toEqual(imageNames);
+    expect(await readdir(join(root, ".tmp"))).toEqual([]);
   });
 });

@@ -55,7 +55,11 @@ export async function renderImage(spec: DrawnImageSpec): Promise<Buffer> {
  * written, in table order; a composed image is known but written nowhere. Throws on a name that the
  * table does not hold.
  */
-export async function generateArt(outDir: string, only?: string[]): Promise<string[]> {
+export async function generateArt(
+  outDir: string,
+  only?: string[],
+  progress?: (done: number) => void,
+): Promise<string[]> {
   const wanted = only ? new Set(only) : undefined;
   if (wanted) {
     const known = new Set(images.map((s) => s.name));
@@ -65,10 +69,12 @@ export async function generateArt(outDir: string, only?: string[]): Promise<stri
   }
   const specs = wanted ? drawnImages.filter((s) => wanted.has(s.name)) : drawnImages;
   await mkdir(outDir, { recursive: true });
+  let done = 0;
   return Promise.all(
     specs.map(async (spec) => {
       const path = join(outDir, spec.name);
       await writeFileAtomic(path, await renderImage(spec));
+      progress?.(++done);
       return path;
     }),
   );

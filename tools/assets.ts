@@ -6,13 +6,22 @@
  * rebuilt whole when its hash changed, and only its missing files are drawn when the hash still holds.
  */
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { composedImages } from "../src/content/art";
 import { resources } from "../src/content/resources";
 import { writeGeometry } from "./geometry";
-import { writeFileAtomicSync } from "./atomicWrite";
 
 export const STAMP_FILE = ".stamp.json";
 
@@ -22,7 +31,11 @@ export interface Stamp {
   sounds?: string;
 }
 
-export type Generator = (outDir: string, only?: string[]) => Promise<string[]>;
+/** Told of each file a generator has finished, as a count of the files it was asked for. */
+export type Progress = (done: number) => void;
+
+/** Writes the files named in `only` (all when absent) into `outDir`; returns their paths. */
+export type Generator = (outDir: string, only?: string[], progress?: Progress) => Promise<string[]>;
 
 export interface AssetOptions {
   /** Folder the game serves its content from. Default public/generated under the project root. */
@@ -79,10 +92,6 @@ export function readStamp(outDir: string): Stamp {
   }
 }
 
-function writeStamp(outDir: string, stamp: Stamp): void {
-  writeFileAtomicSync(join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
-}
-
 function missing(outDir: string, names: readonly string[]): string[] {
   return names.filter((n) => !existsSync(join(outDir, n)));
 }
@@ -96,25 +105,56 @@ function removeComposed(outDir: string): string[] {
 
 const defaultRoot = () => resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
-async function defaultArt(outDir: string, only?: string[]): Promise<string[]> {
+const defaultArt: Generator = async (outDir, only, progress) => {
   const { generateArt } = await import("./art");
-  return generateArt(outDir, only);
-}
+  return generateArt(outDir, only, progress);
+};
 
 async function defaultSounds(root: string): Promise<Generator | null> {
   if (!existsSync(join(root, "tools/sounds.ts"))) return null;
   const { generateSounds } = await import("./sounds");
-  return (outDir) => generateSounds(outDir);
+  return (outDir, _only, progress) => generateSounds(outDir, progress);
 }
 
-/** Brings the folder up to date and reports what it built. */
+/**
+ * Brings the folder up to date and reports what it built. One process at a time builds into a folder:
+ * another waits for it and then finds the folder up to date. Files are made in a staging folder of
+ * their own and renamed into place, so a dev server or a build copying the folder meanwhile sees each
+ * file whole or not at all, and never a temporary one.
+ */
 export async function buildAssets(options: AssetOptions = {}): Promise<AssetReport> {
   const root = options.root ?? defaultRoot();
-  const outDir = options.outDir ?? join(root, "public/generated");
+  const outDir = resolve(options.outDir ?? join(root, "public/generated"));
   const log = options.log ?? (() => {});
   mkdirSync(outDir, { recursive: true });
+  const stagingRoot = stagingRootFor(root, outDir);
+  const release = await lockFolder(stagingRoot, outDir, log);
+  const staging = mkdtempSync(join(stagingRoot, "assets-"));
+  try {
+    return await buildInto(root, outDir, staging, options, log);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+    release();
+  }
+}
+
+async function buildInto(
+  root: string,
+  outDir: string,
+  staging: string,
+  options: AssetOptions,
+  log: (line: string) => void,
+): Promise<AssetReport> {
   const stamp = readStamp(outDir);
   const report: AssetReport = { art: [], sounds: [] };
+  const place = (paths: readonly string[]) => {
+    for (const path of paths) renameSync(path, join(outDir, basename(path)));
+  };
+  const saveStamp = () => {
+    const path = join(staging, STAMP_FILE);
+    writeFileSync(path, `${JSON.stringify(stamp, null, 2)}\n`);
+    place([path]);
+  };
 
   // Composed images have no file: the browser builds them from their parts.
   const composed = new Set(composedImages.map((s) => s.name));
@@ -123,10 +163,17 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
   const artTodo = stamp.art === artHash ? missing(outDir, imageNames) : imageNames;
   if (artTodo.length > 0) {
     const draw = options.art ?? defaultArt;
-    await draw(outDir, artTodo.length === imageNames.length ? undefined : artTodo);
+    log(`art: drawing ${artTodo.length} of ${imageNames.length} images`);
+    place(
+      await draw(
+        staging,
+        artTodo.length === imageNames.length ? undefined : artTodo,
+        progressLog("art", artTodo.length, log),
+      ),
+    );
     report.art = artTodo;
     stamp.art = artHash;
-    writeStamp(outDir, stamp);
+    saveStamp();
     log(`art: drew ${artTodo.length} of ${imageNames.length} images`);
   }
   // The game reads the images' geometry from a table written from the art; refreshed with the art.
@@ -141,10 +188,11 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
   if (stamp.sounds !== soundHash || missing(outDir, soundNames).length > 0) {
     const write = options.sounds === undefined ? await defaultSounds(root) : options.sounds;
     if (write) {
-      await write(outDir);
+      log(`sounds: synthesizing ${soundNames.length} sounds`);
+      place(await write(staging, undefined, progressLog("sounds", soundNames.length, log)));
       report.sounds = soundNames;
       stamp.sounds = soundHash;
-      writeStamp(outDir, stamp);
+      saveStamp();
       log(`sounds: wrote ${soundNames.length} sounds`);
     } else {
       report.soundsSkipped = "tools/sounds.ts is not there yet";
@@ -152,6 +200,86 @@ export async function buildAssets(options: AssetOptions = {}): Promise<AssetRepo
     }
   }
   return report;
+}
+
+/** Counts a generator's files as they come, in a line at every quarter of the whole. */
+function progressLog(kind: string, total: number, log: (line: string) => void): Progress {
+  let shown = 0;
+  return (done) => {
+    const quarter = Math.floor((done * 4) / total);
+    if (quarter <= shown || done >= total) return;
+    shown = quarter;
+    log(`${kind}: ${done} of ${total}`);
+  };
+}
+
+/**
+ * The staging folder's parent: the project's scratch folder, which no server serves, when it is on the
+ * output's file system (a rename cannot cross file systems); else the output's parent.
+ */
+function stagingRootFor(root: string, outDir: string): string {
+  const scratch = join(root, ".tmp");
+  mkdirSync(scratch, { recursive: true });
+  return statSync(scratch).dev === statSync(outDir).dev ? scratch : dirname(outDir);
+}
+
+const LOCK_POLL_MS = 100;
+/** A lock with no holder's pid after this long was left by a process that died taking it. */
+const LOCK_UNOWNED_MS = 10_000;
+
+/** The build lock of an output folder: a directory beside the staging folders, named by the folder. */
+export function assetLockPath(stagingRoot: string, outDir: string): string {
+  return join(
+    stagingRoot,
+    `assets-${createHash("sha256").update(resolve(outDir)).digest("hex").slice(0, 16)}.lock`,
+  );
+}
+
+/**
+ * Takes the folder's build lock, a directory made atomically beside the staging folders, waiting while
+ * a live process holds it. A lock whose holder has died is taken over. Returns its release.
+ */
+async function lockFolder(stagingRoot: string, outDir: string, log: (line: string) => void) {
+  const lock = assetLockPath(stagingRoot, outDir);
+  const owner = join(lock, "pid");
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(owner, String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    if (!holderAlive(owner)) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (!told) log(`assets: waiting for another build into ${relative(process.cwd(), outDir) || "."}`);
+    told = true;
+    await new Promise((r) => setTimeout(r, LOCK_POLL_MS));
+  }
+}
+
+/** A lock's holder is alive, or may be: a new holder writes its pid a moment after taking the lock. */
+function holderAlive(owner: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(owner, "utf8"));
+  } catch {
+    try {
+      return Date.now() - statSync(dirname(owner)).mtimeMs < LOCK_UNOWNED_MS;
+    } catch {
+      return false;
+    }
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
 }
 
 async function main(): Promise<void> {

@@ -47,20 +47,18 @@ export interface RenderedSound {
 }
 
 /** Renders and encodes every sound; the same bytes on every run. */
-export function renderSounds(): RenderedSound[] {
-  return SOUND_FILES.map((s) => {
+export function renderSounds(progress?: (done: number) => void): RenderedSound[] {
+  return SOUND_FILES.map((s, i) => {
     const pcm = s.render();
-    return {
-      file: s.file,
-      pcm,
-      mp3: encodeMp3(pcm, { kbps: s.kbps, wrap: s.loop ? 2 * SAMPLES_PER_FRAME : 0 }),
-    };
+    const mp3 = encodeMp3(pcm, { kbps: s.kbps, wrap: s.loop ? 2 * SAMPLES_PER_FRAME : 0 });
+    progress?.(i + 1);
+    return { file: s.file, pcm, mp3 };
   });
 }
 
 /** Writes the four MP3 files into `outDir`, creating it; returns the paths written. */
-export async function generateSounds(outDir: string): Promise<string[]> {
-  return writeSounds(outDir, renderSounds());
+export async function generateSounds(outDir: string, progress?: (done: number) => void): Promise<string[]> {
+  return writeSounds(outDir, renderSounds(progress));
 }
 
 async function writeSounds(outDir: string, sounds: readonly RenderedSound[]): Promise<string[]> {
