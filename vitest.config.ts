@@ -1,11 +1,43 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+const BROWSER_TESTS = "tests/browser/**/*.test.ts";
+
+/**
+ * Browser test files each drive pages of a real Chromium, which needs a few cores of its own to keep
+ * the game's frames coming: they run after the simulation files, a few at a time, so that neither
+ * starves the other.
+ */
+const BROWSER_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig({
   test: {
-    include: ["tests/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["tests/globalSetup.ts"],
     // Whole-level simulations and browser start-ups take seconds; a loaded machine must not fail them.
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "game",
+          include: ["tests/**/*.test.ts"],
+          exclude: [BROWSER_TESTS],
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: [BROWSER_TESTS],
+          globalSetup: ["tests/browser/globalSetup.ts"],
+          maxWorkers: BROWSER_WORKERS,
+          sequence: { groupOrder: 1 },
+          testTimeout: 180_000,
+        },
+      },
+    ],
   },
 });

@@ -3,14 +3,12 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { composedImages } from "../../src/content/art";
 import type { ComposedImageSpec } from "../../src/content/art/types";
 import type { Vec } from "../../src/platform/geometry";
 import { buildSite } from "../../tools/browser/server";
 import { collectErrors, GENERATED, ROOT, untilPlaying, useGameSite } from "./support";
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const site = useGameSite();
 
@@ -210,5 +208,5 @@ describe("images composed of others", () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
-  }, 120_000);
+  });
 });

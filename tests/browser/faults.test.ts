@@ -1,26 +1,24 @@
 import { rmSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { launchChromium } from "../../tools/browser/chromium";
-import { buildSite, type SiteServer, serveStatic, startDevServer } from "../../tools/browser/server";
-import { buildAssets, collectErrors, ROOT, untilPlaying } from "./support";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
+import { collectErrors, ROOT, untilPlaying, useGameSite } from "./support";
 
-vi.setConfig({ testTimeout: 30_000 });
-
-let dev: SiteServer;
+const shared = useGameSite();
+const dev = {
+  get url() {
+    return shared.server.url;
+  },
+};
 let built: SiteServer;
 let site: string;
-let browser: Browser;
 
 beforeAll(async () => {
-  buildAssets();
   site = await buildSite({ root: ROOT });
-  [dev, built, browser] = await Promise.all([startDevServer(ROOT), serveStatic(site), launchChromium()]);
-}, 300_000);
+  built = await serveStatic(site);
+});
 
 afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
   await built?.close();
   if (site) rmSync(site, { recursive: true, force: true });
 });
@@ -30,7 +28,7 @@ async function open(
   url: string,
   setUp = "",
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
   const errors = collectErrors(page);
   if (setUp) await page.addInitScript(setUp);
@@ -38,29 +36,20 @@ async function open(
   return { page, errors, close: () => context.close() };
 }
 
-/** From the splash to the hub, then a click on NEXT, as a new player starts; resolves in "L 1". */
+/** From the splash to the hub, then a click on NEXT once its buttons are at rest, as a new player starts. */
 async function playFromSplash(page: Page): Promise<void> {
   await untilPlaying(page);
-  await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
-    timeout: 15_000,
-  });
-  for (let attempt = 0; attempt < 10; attempt++) {
-    const at = await page.evaluate(() => {
+  const at = (await (
+    await page.waitForFunction(() => {
       const r = window.__pelmora!.runner;
-      const c = r.scene.allOf("NextBtn")[0]?.pointOf("Center");
+      if (r.scene.name !== "Upgrade Scene" || r.scene.frame <= 30) return false;
+      const c = r.scene.allOf("NextBtn")[0].pointOf("Center");
       const k = document.getElementById("game")!.getBoundingClientRect().height / r.view.height;
-      return c && r.scene.frame > 30 ? { x: c.x * k, y: c.y * k } : undefined;
-    });
-    if (at) await page.mouse.click(at.x, at.y, { delay: 50 });
-    const reached = await page
-      .waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1", undefined, { timeout: 1_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (reached) return;
-  }
-  throw new Error("NEXT never led to L 1");
+      return { x: c.x * k, y: c.y * k };
+    })
+  ).jsonValue()) as { x: number; y: number };
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1");
 }
 
 /**
@@ -76,7 +65,7 @@ async function payOut(page: Page, count: number): Promise<{ shown: string; held:
       b.showAnimation(1);
       return b;
     });
-    await page.waitForFunction((b) => !b.alive, brick, { timeout: 5_000 });
+    await page.waitForFunction((b) => !b.alive, brick);
   }
   return page.evaluate(() => {
     const r = window.__pelmora!.runner;
@@ -189,9 +178,7 @@ describe("the content security policy", () => {
     try {
       await untilPlaying(page, 60);
       if (which === "production build")
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-          timeout: 10_000,
-        });
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
       expect(await violations(page)).toEqual([]);
       expect(errors).toEqual([]);
       // An inline script is refused and reported, so the policy above was really applied.

@@ -15,12 +15,12 @@ const site = useGameSite();
 
 async function waitFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n, { timeout: 20_000 });
+  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 /** Waits for a scene, then for its buttons to come to rest. */
-async function untilScene(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name, { timeout });
+async function untilScene(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name);
   await waitFrames(page, 45);
 }
 
@@ -84,20 +84,13 @@ describe("a first play in the browser", () => {
       await page.waitForFunction(
         () => window.__pelmora!.runner.scene.countOf("CutterDestroy") > 0,
         undefined,
-        {
-          timeout: 60_000,
-        },
       );
       await page.screenshot({ path: join(SHOTS, "first-play-fuel-out.png") });
       await page.mouse.up();
-      await page.waitForFunction(
-        () => {
-          const s = window.__pelmora!.runner.scene;
-          return s.name === "L 1" && s.countOf("CutterDestroy") === 0 && s.frame > 45;
-        },
-        undefined,
-        { timeout: 20_000 },
-      );
+      await page.waitForFunction(() => {
+        const s = window.__pelmora!.runner.scene;
+        return s.name === "L 1" && s.countOf("CutterDestroy") === 0 && s.frame > 45;
+      }, undefined);
       const restarted = await page.evaluate(
         () => window.__pelmora!.runner.scene !== (window as unknown as { __run: unknown }).__run,
       );
@@ -112,5 +105,5 @@ describe("a first play in the browser", () => {
     } finally {
       await context.close();
     }
-  }, 180_000);
+  });
 });

@@ -2,10 +2,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, ROOT, untilPlaying, useGameSite } from "./support";
-
-vi.setConfig({ testTimeout: 30_000 });
 
 /** Where the screenshots go, for a person to look at. */
 const SHOTS = join(ROOT, "node_modules", ".shots");
@@ -195,9 +193,7 @@ describe("a touch held when an interstitial opens", () => {
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
     await page.evaluate(() => window.__pelmora!.runner.ads!.fetchInterstitial("unit", "", false));
-    await page.waitForFunction(() => window.__pelmora!.runner.ads!.interstitialOnScreen(), undefined, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(() => window.__pelmora!.runner.ads!.interstitialOnScreen(), undefined);
     await page.mouse.up();
     const start = await page.evaluate(() => window.__pelmora!.frames());
     await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + 10);
@@ -225,9 +221,7 @@ describe("the music on a first visit", () => {
       });
     await page.goto(site.server.url);
     await untilPlaying(page);
-    await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined);
     await untilPlaying(page, 30);
     expect(await music(page)).toEqual({ asked: true, sounding: false });
     expect(fetched.filter((f) => f.endsWith(".mp3"))).toEqual([]);
@@ -236,7 +230,6 @@ describe("the music on a first visit", () => {
     await page.waitForFunction(
       () => window.__pelmora!.host.audio.isSounding({ kind: "music", channel: 1 }),
       undefined,
-      { timeout: 10_000 },
     );
     expect(fetched.filter((f) => f.endsWith("GameMusic.mp3"))).toHaveLength(1);
     expect(await music(page)).toEqual({ asked: true, sounding: true });

@@ -2,10 +2,8 @@ import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, untilPlaying, useGameSite } from "./support";
-
-vi.setConfig({ testTimeout: 60_000 });
 
 /** Where the screenshots of these runs go, for a person to look at. */
 const SHOTS = join(tmpdir(), "pelmora-shots");
@@ -44,6 +42,13 @@ async function openLevel(seed: Record<string, Record<string, string>>): Promise<
   return { context, page, errors };
 }
 
+/** What the page records of a run's end, each on the frame it happens; times are scene seconds. */
+interface FuelOut {
+  wreck?: { time: number; gap: number; banner: boolean };
+  cutterGone?: number;
+  restarted?: boolean;
+}
+
 /** What the level shows of the fuel purchases. */
 function readPanel(page: Page) {
   return page.evaluate(() => {
@@ -69,7 +74,7 @@ async function clickOn(page: Page, name: string): Promise<void> {
 
 async function waitFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n, { timeout: 10_000 });
+  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 describe("fuel purchases in the browser", () => {
@@ -120,54 +125,54 @@ describe("fuel purchases in the browser", () => {
       await clickOn(page, "PlayBtn");
       const playing = await page.evaluate(() => window.__pelmora!.runner.globals.numberOf("IsPlaying"));
       expect(playing).toBe(1);
+      // Each change is recorded in the page on the frame it happens, however slowly the test looks.
+      await page.evaluate(() => {
+        const hook = window.__pelmora!;
+        const run = hook.runner.scene;
+        const seen: FuelOut = {};
+        (window as unknown as { __fuelOut: FuelOut }).__fuelOut = seen;
+        // Where the tip stood after the last physics step, and so during this frame's rules.
+        let tip = { x: Number.NaN, y: Number.NaN };
+        const stop = hook.onFrame(() => {
+          const s = hook.runner.scene;
+          if (s !== run) {
+            seen.restarted = true;
+            stop();
+          } else if (seen.wreck === undefined && s.countOf("CutterDestroy") > 0) {
+            const wreck = s.allOf("CutterDestroy")[0];
+            const banner = (hook.runner.ads as unknown as { bannerShown: boolean }).bannerShown;
+            seen.wreck = { time: s.time, gap: Math.hypot(wreck.x - tip.x, wreck.y - tip.y), banner };
+          } else if (
+            seen.wreck !== undefined &&
+            seen.cutterGone === undefined &&
+            s.countOf("CircleBucket") === 0
+          )
+            seen.cutterGone = s.time;
+          if (seen.wreck === undefined) tip = s.allOf("ArmFirst")[0].pointOf("Origin");
+        });
+      });
+      const fuelOut = (key: keyof FuelOut) =>
+        page
+          .waitForFunction((k) => (window as unknown as { __fuelOut: FuelOut }).__fuelOut[k] ?? false, key)
+          .then((h) => h.jsonValue());
       // A held drag steers, and every frame of it burns fuel until the tank is empty.
       await page.mouse.move(VIEW.width / 2, VIEW.height / 2);
       await page.mouse.down();
       await page.mouse.move(VIEW.width / 2 + 60, VIEW.height / 2 - 40, { steps: 4 });
-      // Times are read in the page on the frame each change is seen, so a slow test process adds no delay.
-      const seenAt = (await (
-        await page.waitForFunction(
-          () => {
-            const s = window.__pelmora!.runner.scene;
-            return s.countOf("CutterDestroy") > 0 ? { time: s.time } : false;
-          },
-          undefined,
-          { timeout: 10_000 },
-        )
-      ).jsonValue()) as { time: number };
-      const out = await page.evaluate(() => {
-        const r = window.__pelmora!.runner;
-        const s = r.scene;
-        const wreck = s.allOf("CutterDestroy")[0];
-        const tip = s.allOf("ArmFirst")[0].pointOf("Origin");
-        return {
-          gap: Math.hypot(wreck.x - tip.x, wreck.y - tip.y),
-          banner: (r.ads as unknown as { bannerShown: boolean }).bannerShown,
-        };
-      });
+      const wreck = (await fuelOut("wreck")) as NonNullable<FuelOut["wreck"]>;
       await page.screenshot({ path: join(SHOTS, "fuel-out-wreck.png") });
-      // Placed during the rules; the arm has moved on by one physics step since.
-      expect(out.gap).toBeLessThan(8);
-      expect(out.banner).toBe(false);
+      // Placed during the rules where the arm's tip stood, however far the tip then moved in that frame.
+      expect(wreck.gap).toBeLessThan(0.5);
+      expect(wreck.banner).toBe(false);
       await page.mouse.up();
 
-      const removedAfter = (await (
-        await page.waitForFunction(
-          () => {
-            const s = window.__pelmora!.runner.scene;
-            return s.countOf("CircleBucket") === 0 ? s.time : false;
-          },
-          undefined,
-          { timeout: 10_000 },
-        )
-      ).jsonValue()) as number;
+      const cutterGone = (await fuelOut("cutterGone")) as number;
       await page.screenshot({ path: join(SHOTS, "fuel-out-cutter-gone.png") });
-      expect(removedAfter - seenAt.time).toBeGreaterThanOrEqual(2 - 1e-6);
-      expect(removedAfter - seenAt.time).toBeLessThan(2.1);
+      // Scene seconds: a frame is at most 1/20 s of game time, however slow the machine.
+      expect(cutterGone - wreck.time).toBeGreaterThanOrEqual(2 - 1e-6);
+      expect(cutterGone - wreck.time).toBeLessThan(2.1);
 
-      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame < 30, undefined, {
-        timeout: 10_000,
-      });
+      await fuelOut("restarted");
       await untilPlaying(page, 40);
       const after = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
@@ -251,9 +256,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       ]);
 
       await page.reload();
-      await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined, {
-        timeout: 20_000,
-      });
+      await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
       const reloaded = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         const one = (n: string) => s.allOf(n)[0];
@@ -275,13 +278,10 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       await page.evaluate(() => {
         const seen: number[] = [];
         (window as unknown as { __balance: number[] }).__balance = seen;
-        const watch = () => {
-          const t = window.__pelmora!.runner.scene.allOf("MoneyTxt")[0]?.text;
-          const n = Number(t);
+        window.__pelmora!.onFrame(() => {
+          const n = Number(window.__pelmora!.runner.scene.allOf("MoneyTxt")[0]?.text);
           if (seen.at(-1) !== n) seen.push(n);
-          requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
+        });
       });
       const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
       await page.mouse.move(mid.x, mid.y);
@@ -328,5 +328,5 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 });

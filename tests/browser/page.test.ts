@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameContent } from "../../src/game/index";
 import { imageComposition } from "../../src/content/imageCompositions";
 import { resources } from "../../src/content/resources";
@@ -18,13 +18,16 @@ import {
   useGameSite,
 } from "./support";
 
-vi.setConfig({ testTimeout: 20_000 });
-
 const shared = useGameSite();
 
 const DEVICE_RATIO = 2;
 
-async function openGame(options: { width: number; height: number; touch?: boolean }): Promise<{
+async function openGame(options: {
+  width: number;
+  height: number;
+  touch?: boolean;
+  holdLoading?: boolean;
+}): Promise<{
   context: BrowserContext;
   page: Page;
   errors: string[];
@@ -37,6 +40,10 @@ async function openGame(options: { width: number; height: number; touch?: boolea
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.addInitScript(PHASE_WATCH);
+  if (options.holdLoading)
+    await page.addInitScript(() => {
+      window.__pelmoraHoldLoading = true;
+    });
   await page.goto(shared.server.url);
   return { context, page, errors };
 }
@@ -51,25 +58,24 @@ describe("the game page, opened on a 400 × 800 window", () => {
   let stillLoadingAfterShot = false;
 
   beforeAll(async () => {
-    ({ context, page, errors } = await openGame({ width: 400, height: 800 }));
-    // Once the logo has faded in (at 0.4 s), well before the screen may go (1.5 s). The canvas is read
-    // in the same task that checks the phase, so a slow machine cannot let the splash in between.
-    const shot = await page.waitForFunction(
-      () => {
-        const h = window.__pelmora;
-        const shown = h?.loadingShownAt();
-        if (h?.phase() !== "loading" || shown === undefined || performance.now() - shown <= 450) return false;
-        const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
-        return { data, loading: h.phase() === "loading" };
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    // The test holds the loading screen while it reads the canvas, however slowly the page runs.
+    ({ context, page, errors } = await openGame({ width: 400, height: 800, holdLoading: true }));
+    // Once the logo has faded in, at 0.4 s.
+    const shot = await page.waitForFunction(() => {
+      const h = window.__pelmora;
+      const shown = h?.loadingShownAt();
+      if (h?.phase() !== "loading" || shown === undefined || performance.now() - shown <= 450) return false;
+      const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
+      return { data, loading: h.phase() === "loading" };
+    });
     const seen = (await shot.jsonValue()) as { data: string; loading: boolean };
     loadingShot = Buffer.from(seen.data.slice(seen.data.indexOf(",") + 1), "base64");
     stillLoadingAfterShot = seen.loading;
+    await page.evaluate(() => {
+      window.__pelmoraHoldLoading = false;
+    });
     await untilPlaying(page, 30);
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await context?.close();
@@ -111,7 +117,6 @@ describe("the game page, opened on a 400 × 800 window", () => {
     await page.waitForFunction(
       (after) => window.__pelmora!.touchLog().some((t) => t.released && t.frame > after),
       before,
-      { timeout: 5_000 },
     );
     const log = await page.evaluate(
       (after) => window.__pelmora!.touchLog().filter((t) => t.frame > after),
@@ -136,7 +141,7 @@ describe("the game page, opened on a 400 × 800 window", () => {
     { width: 390, height: 844, game: 591 },
   ])("adapts the game resolution to $width × $height: $game × 1280", async ({ width, height, game }) => {
     await page.setViewportSize({ width, height });
-    await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game, { timeout: 5_000 });
+    await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game);
     const state = await page.evaluate(() => ({
       resolution: window.__pelmora!.resolution(),
       canvas: (document.getElementById("game") as HTMLCanvasElement).width,
@@ -150,25 +155,29 @@ describe("the game page, opened on a 400 × 800 window", () => {
 });
 
 describe("the game page on a touch screen", () => {
-  it("passes a tap to the game as a press and a release", async () => {
+  it("passes a tap to the game as a press and a release, after a loading screen of 1.5 s", async () => {
     const { context, page, errors } = await openGame({ width: 360, height: 720, touch: true });
     try {
       await untilPlaying(page);
       await page.touchscreen.tap(180, 360);
-      await page.waitForFunction(() => window.__pelmora!.touchLog().some((t) => t.released), undefined, {
-        timeout: 5_000,
-      });
+      await page.waitForFunction(() => window.__pelmora!.touchLog().some((t) => t.released), undefined);
       const log = await page.evaluate(() => window.__pelmora!.touchLog());
       const press = log.find((t) => t.pressed)!;
       const release = log.find((t) => t.released)!;
       expect(release.frame).toBeGreaterThan(press.frame);
       expect(press.x).toBeCloseTo(320, 0);
       expect(press.y).toBeCloseTo(640, 0);
+      // Nothing held this page's loading screen: it stayed its own minimum.
+      const { shown, started } = await page.evaluate(() => ({
+        shown: window.__pelmora!.loadingShownAt()!,
+        started: window.__pelmora!.sceneStartedAt()!,
+      }));
+      expect(started - shown).toBeGreaterThanOrEqual(1500);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
     }
-  }, 30_000);
+  });
 });
 
 describe("the app package", () => {
@@ -211,7 +220,7 @@ describe("the production build", () => {
   beforeAll(async () => {
     site = await buildSite({ root: ROOT });
     served = await serveStatic(site);
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await served?.close();
@@ -225,14 +234,11 @@ describe("the production build", () => {
       const errors = collectErrors(page);
       await page.goto(served.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
       // The worker caches what the page loaded before it took over.
       await page.waitForFunction(
         (n) => caches.open("pelmora-1.0.0").then((c) => c.keys().then((k) => k.length >= n)),
         3,
-        { timeout: 10_000 },
       );
       expect(errors).toEqual([]);
       await context.setOffline(true);
@@ -248,7 +254,7 @@ describe("the production build", () => {
     } finally {
       await context.close();
     }
-  }, 45_000);
+  });
 });
 
 describe("a first visit to a server that sends no cache headers", () => {
@@ -267,9 +273,7 @@ describe("a first visit to a server that sends no cache headers", () => {
       const page = await context.newPage();
       await page.goto(plain.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
       while (Date.now() - last < 1500) await page.waitForTimeout(250);
       const cached = await page.evaluate(() =>
         caches
@@ -286,7 +290,7 @@ describe("a first visit to a server that sends no cache headers", () => {
       await plain.close();
       rmSync(site, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });
 
 /** Decodes images in a page; each result is the natural size, or null when it does not decode. */
@@ -319,7 +323,7 @@ describe("the generated images and sounds", () => {
     page = await context.newPage();
     // A page of the site, without starting the game.
     await page.goto(`${shared.server.url}manifest.webmanifest`);
-  }, 30_000);
+  });
 
   afterAll(async () => {
     await context?.close();

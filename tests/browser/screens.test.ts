@@ -1,10 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, it, vi } from "vitest";
-import { collectErrors, pixelStats, untilPlaying, useGameSite } from "./support";
-
-vi.setConfig({ testTimeout: 40_000 });
+import { describe, expect, it } from "vitest";
+import { collectErrors, holdAt, pixelStats, release, untilPlaying, useGameSite } from "./support";
 
 const site = useGameSite();
 
@@ -75,9 +73,9 @@ const stored = (page: Page) =>
     ),
   );
 const untilSceneTime = (page: Page, seconds: number) =>
-  page.waitForFunction((t) => window.__pelmora!.runner.scene.time >= t, seconds, { timeout: 10_000 });
-const untilScene = (page: Page, name: string, timeout = 10_000) =>
-  page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name, { timeout });
+  page.waitForFunction((t) => window.__pelmora!.runner.scene.time >= t, seconds);
+const untilScene = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name);
 
 /** A real tap on the centre of an object's first instance on "HUD", whose camera shows the screen. */
 async function tapOn(page: Page, object: string): Promise<void> {
@@ -94,7 +92,7 @@ describe("the level-clear screen on a 390 × 844 phone", () => {
   it("bounces the panel, fills the bar and starts level 5 as a fresh run", async () => {
     const { context, page, errors } = await openAt("Victory Scene", PREPARED);
     try {
-      await untilSceneTime(page, 0.5);
+      await holdAt(page, { seconds: 0.5 });
       const early = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         return {
@@ -111,13 +109,15 @@ describe("the level-clear screen on a 390 × 844 phone", () => {
         dimmers: 1,
       });
       expect((await pixelStats(await shot(page, "victory-0.5s"))).commonest).toBeLessThan(0.5);
+      await release(page);
 
-      await untilSceneTime(page, 2);
+      await holdAt(page, { seconds: 2 });
       const percent = await textOf(page, "LoadingTxt");
       expect(percent).toMatch(/^\d+%$/);
       expect(Number.parseInt(percent!, 10)).toBeGreaterThan(20);
       expect(Number.parseInt(percent!, 10)).toBeLessThan(100);
       await shot(page, "victory-2s");
+      await release(page);
 
       await untilScene(page, "L 5");
       await page.waitForFunction(() => window.__pelmora!.runner.scene.frame > 40);
@@ -162,20 +162,32 @@ describe("the rewarded-ad screen on a 390 × 844 phone", () => {
       expect(fountain).toBeGreaterThan(0);
       await shot(page, "reward-offer");
 
+      // Held on the frame the loading overlay comes up: the ad's clock runs on the game's frames.
+      await page.evaluate(() => {
+        const hook = window.__pelmora!;
+        const stop = hook.onFrame(() => {
+          if (hook.runner.scene.countOf("AdLoadingTxt") === 0) return;
+          hook.hold();
+          stop();
+        });
+      });
       await tapOn(page, "RewardAdBtn");
-      await page.waitForFunction(() => window.__pelmora!.runner.scene.countOf("AdLoadingTxt") === 1);
+      await page.waitForFunction(() => window.__pelmora!.held());
       const overlay = await page.evaluate(() =>
         ["Transparent", "Loading", "AdLoadingTxt"].map((o) => window.__pelmora!.runner.scene.countOf(o)),
       );
       expect(overlay).toEqual([1, 1, 1]);
       await shot(page, "reward-loading");
+      await release(page);
 
       const close = page.getByRole("button", { name: /Close/ });
-      await close.waitFor({ state: "visible", timeout: 15_000 });
+      await close.waitFor({ state: "visible" });
       await shot(page, "reward-video");
       await close.tap();
       await page.waitForFunction(() => window.__pelmora!.runner.scene.allOf("MoneyTxt")[0].text === "2750");
-      await page.waitForTimeout(300);
+      // 0.3 s of the game's own time on, the screen settled.
+      const paidAt = await page.evaluate(() => window.__pelmora!.runner.scene.time);
+      await untilSceneTime(page, paidAt + 0.3);
       const after = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         return { button: s.allOf("RewardAdBtn")[0].animation, overlay: s.countOf("Transparent") };

@@ -1,11 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
-import { launchChromium } from "../../tools/browser/chromium";
-import { type SiteServer, startDevServer } from "../../tools/browser/server";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
@@ -16,36 +13,54 @@ export function generatorsPresent(): boolean {
   return existsSync(ASSET_SCRIPT);
 }
 
-/** Builds what is missing or stale in public/generated, when the generators exist. */
-export function buildAssets(): void {
-  if (!generatorsPresent()) return;
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), ASSET_SCRIPT], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-    timeout: 280_000,
-  });
-}
-
-/** The dev server and the Chromium that the tests of one file share. */
+/** The dev server and the Chromium that every browser test file shares. */
 export interface GameSite {
-  server: SiteServer;
+  server: { url: string };
   browser: Browser;
 }
 
 /**
- * Builds the assets and starts both before the file's tests, and closes them after. Without a Chromium
- * it fails with the ways to provide one: browser tests are never skipped for it.
+ * CPU slow-down of every page the tests open, as Chromium's throttling rate, from PELMORA_CPU_THROTTLE:
+ * a way to try the suite as a slow phone would run it.
+ */
+const THROTTLE = Number(process.env.PELMORA_CPU_THROTTLE ?? 1);
+
+/**
+ * How long a test waits for a state the game will reach: long, since a busy machine may run the page's
+ * frames slowly; a state that never comes still fails the test, only later.
+ */
+export const WAIT_MS = 90_000;
+
+/** Every context of the browser waits `WAIT_MS` by default, and runs its pages at `THROTTLE`. */
+function prepared(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(WAIT_MS);
+    if (!(THROTTLE > 1)) return context;
+    context.on("page", (page) => {
+      void context
+        .newCDPSession(page)
+        .then((cdp) => cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE }))
+        .catch(() => {});
+    });
+    return context;
+  };
+  return browser;
+}
+
+/**
+ * Connects to the run's shared dev server and Chromium (tests/browser/globalSetup.ts) before the
+ * file's tests, and lets go after. The art and sounds are drawn before any file starts.
  */
 export function useGameSite(): GameSite {
   const site = {} as GameSite;
   beforeAll(async () => {
-    buildAssets();
-    site.server = await startDevServer(ROOT);
-    site.browser = await launchChromium();
-  }, 300_000);
+    site.server = { url: inject("gameSiteUrl") };
+    site.browser = prepared(await chromium.connect(inject("chromiumEndpoint")));
+  });
   afterAll(async () => {
     await site.browser?.close();
-    await site.server?.close();
   });
   return site;
 }
@@ -126,9 +141,32 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Holds the game on the first frame from now at which the current scene, or `scene` when named, has run
+ * `seconds` of scene time, and resolves once it is held there: what the test then reads or photographs
+ * is that frame, however slowly the page runs. `release` lets the game go on.
+ */
+export async function holdAt(page: Page, at: { seconds: number; scene?: string }): Promise<void> {
+  await page.evaluate(({ seconds, scene }) => {
+    const hook = window.__pelmora!;
+    const stop = hook.onFrame(() => {
+      const s = hook.runner.scene;
+      if ((scene === undefined || s.name === scene) && s.time >= seconds) {
+        hook.hold();
+        stop();
+      }
+    });
+  }, at);
+  await page.waitForFunction(() => window.__pelmora!.held());
+}
+
+export async function release(page: Page): Promise<void> {
+  await page.evaluate(() => window.__pelmora!.release());
+}
+
 /** Waits until the game has left the loading screen and run `frames` more frames. */
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
-  await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + frames, { timeout: 10_000 });
+  await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + frames);
 }

@@ -1,12 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WALL } from "../../src/content/levels/layout";
 import { layWall, WALLS } from "../../src/content/levels/walls";
 import { fitView } from "../../src/host/browser/fit";
 import { contrastRatio, luminance, type Rgb } from "../../src/host/browser/text";
 import { untilPlaying, useGameSite } from "./support";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 const VIEWPORT = { width: 390, height: 844 };
 /** Game pixels read around a text's box, room for its edge. */
@@ -18,7 +16,7 @@ const shared = useGameSite();
 
 async function afterFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((end) => window.__pelmora!.frames() >= end, start + n, { timeout: 10_000 });
+  await page.waitForFunction((end) => window.__pelmora!.frames() >= end, start + n);
 }
 
 /** Device-pixel rectangle of a game-pixel rectangle on the HUD layer. */
@@ -68,9 +66,6 @@ async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; p
   await page.waitForFunction(
     () => window.__pelmora!.runner.scene.allOf("TiledTranslucent").length === 0,
     undefined,
-    {
-      timeout: 10_000,
-    },
   );
   return { context, page };
 }
@@ -162,7 +157,7 @@ describe.each([2, 1, 3])("the level's texts over a white cloud, 390 × 844 at de
 
   beforeAll(async () => {
     ({ context, page } = await playLevelOne(ratio));
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await context?.close();

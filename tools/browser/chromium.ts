@@ -1,6 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserServer, chromium } from "playwright-core";
 
 /** Flags for a quiet, reproducible headless run that never reaches out to the network by itself. */
 const BASE_ARGS = [
@@ -76,6 +76,16 @@ export async function findChromium(): Promise<FoundChromium> {
 export async function launchChromium(): Promise<Browser> {
   const found = await findChromium();
   return chromium.launch({
+    executablePath: found.executablePath,
+    headless: true,
+    args: [...BASE_ARGS, ...found.args],
+  });
+}
+
+/** Launches the found Chromium headless as a server that several test processes connect to. */
+export async function launchChromiumServer(): Promise<BrowserServer> {
+  const found = await findChromium();
+  return chromium.launchServer({
     executablePath: found.executablePath,
     headless: true,
     args: [...BASE_ARGS, ...found.args],

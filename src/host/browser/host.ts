@@ -33,6 +33,8 @@ export interface BrowserHostOptions {
   scene?: string;
   /** How each image made of others is composed; those have no file and are built after their parts. */
   composition?: (name: string) => Composition | undefined;
+  /** Asked on each loading-screen frame: while true, the screen stays up, as a test looks at it. */
+  holdLoading?: () => boolean;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -82,10 +84,14 @@ export class BrowserHost {
   readonly touchLog: TouchRecord[] = [];
 
   private readonly startScene?: string;
+  private readonly holdLoading: () => boolean;
+  private readonly frameListeners = new Set<() => void>();
+  private heldByTest = false;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
     this.startScene = options.scene;
+    this.holdLoading = options.holdLoading ?? (() => false);
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser has no 2D canvas");
     this.ctx = ctx;
@@ -174,7 +180,7 @@ export class BrowserHost {
     if (dt === undefined) return;
     if (this.phaseNow === "loading") {
       const t = (now - this.loadingShownAt) / 1000;
-      if (!loadingScreenDone(t, this.loaded, this.loadingSettings)) {
+      if (!loadingScreenDone(t, this.loaded, this.loadingSettings) || this.holdLoading()) {
         drawLoadingScreen(this.ctx, t, this.loadingSettings);
         return;
       }
@@ -182,9 +188,31 @@ export class BrowserHost {
       this.sceneStartedAt = now;
       this.runner.start(this.startScene);
     }
+    if (this.heldByTest) return;
     this.runner.frame(dt);
     this.recordTouch();
     this.draw();
+    for (const listener of this.frameListeners) listener();
+  }
+
+  /**
+   * While held, no game frame runs and the canvas keeps the last one, so that a test can look at a
+   * state for as long as it needs; on release the game goes on as after a hidden tab, the time held
+   * never handed to it.
+   */
+  get held(): boolean {
+    return this.heldByTest;
+  }
+
+  set held(on: boolean) {
+    if (this.heldByTest && !on) this.pacer.reset();
+    this.heldByTest = on;
+  }
+
+  /** Calls `listener` after every game frame, until the returned function is called. */
+  onFrame(listener: () => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
   }
 
   private draw(): void {

@@ -17,11 +17,22 @@ export interface TestHook {
   loadingShownAt(): number | undefined;
   sceneStartedAt(): number | undefined;
   touchLog(): readonly TouchRecord[];
+  /**
+   * Calls `listener` after every game frame until the returned function is called, so that a test
+   * sees each frame's state, however slowly it polls.
+   */
+  onFrame(listener: () => void): () => void;
+  /** Stops the game's frames, the canvas keeping the last one; `release` lets them go on. */
+  hold(): void;
+  release(): void;
+  held(): boolean;
 }
 
 declare global {
   interface Window {
     __pelmora?: TestHook;
+    /** Set by a test before the page's scripts run: keeps the loading screen up while true. */
+    __pelmoraHoldLoading?: boolean;
   }
 }
 
@@ -55,6 +66,7 @@ const host = new BrowserHost({
   loadingScreen: loadingScreen(),
   scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
   composition: imageComposition,
+  holdLoading: () => window.__pelmoraHoldLoading === true,
 });
 host.start();
 
@@ -67,6 +79,14 @@ window.__pelmora = {
   loadingShownAt: () => host.loadingShownAt,
   sceneStartedAt: () => host.sceneStartedAt,
   touchLog: () => host.touchLog,
+  onFrame: (listener) => host.onFrame(listener),
+  hold: () => {
+    host.held = true;
+  },
+  release: () => {
+    host.held = false;
+  },
+  held: () => host.held,
 };
 
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
