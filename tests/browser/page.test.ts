@@ -213,6 +213,20 @@ describe("the app package", () => {
   });
 });
 
+/** Waits until the worker's cache holds every file of the site that the page has loaded. */
+async function untilCachedAll(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    caches.open("pelmora-1.0.0").then(async (cache) => {
+      const kept = new Set((await cache.keys()).map((r) => r.url));
+      return performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((u) => new URL(u).origin === location.origin && !u.endsWith("/sw.js"))
+        .every((u) => kept.has(u));
+    }),
+  );
+}
+
 describe("the production build", () => {
   let site: string;
   let served: SiteServer;
@@ -235,11 +249,8 @@ describe("the production build", () => {
       await page.goto(served.url);
       await untilPlaying(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
-      // The worker caches what the page loaded before it took over.
-      await page.waitForFunction(
-        (n) => caches.open("pelmora-1.0.0").then((c) => c.keys().then((k) => k.length >= n)),
-        3,
-      );
+      // The worker caches what the page loaded before it took over: every file of it, before going offline.
+      await untilCachedAll(page);
       expect(errors).toEqual([]);
       await context.setOffline(true);
       await page.reload();
@@ -261,11 +272,9 @@ describe("a first visit to a server that sends no cache headers", () => {
   it("downloads each file once, the worker keeping what the page loaded", async () => {
     const site = await buildSite({ root: ROOT });
     const fetched = new Map<string, number>();
-    let last = Date.now();
     const plain = await serveStatic(site, {
       onResponse: (path) => {
         fetched.set(path, (fetched.get(path) ?? 0) + 1);
-        last = Date.now();
       },
     });
     const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -274,7 +283,7 @@ describe("a first visit to a server that sends no cache headers", () => {
       await page.goto(plain.url);
       await untilPlaying(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
-      while (Date.now() - last < 1500) await page.waitForTimeout(250);
+      await untilCachedAll(page);
       const cached = await page.evaluate(() =>
         caches
           .open("pelmora-1.0.0")
