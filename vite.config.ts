@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { resourceNames } from "./src/content/resources";
+import { resourceNames } from "./src/content/resources.ts";
 
 /**
  * The art folder holds an icon for every launcher the game is packaged for; a web build ships only
