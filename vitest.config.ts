@@ -14,9 +14,10 @@ export default defineConfig({
   test: {
     environment: "node",
     globalSetup: ["tests/globalSetup.ts"],
-    // Whole-level simulations and browser start-ups take seconds; a loaded machine must not fail them.
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Only a hang should time out: a loaded machine runs whole-level simulations and browser start-ups
+    // several times slower than a quiet one.
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
     projects: [
       {
         extends: true,
@@ -35,7 +36,6 @@ export default defineConfig({
           globalSetup: ["tests/browser/globalSetup.ts"],
           maxWorkers: BROWSER_WORKERS,
           sequence: { groupOrder: 1 },
-          testTimeout: 180_000,
         },
       },
     ],

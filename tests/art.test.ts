@@ -336,7 +336,7 @@ describe("generateArt", () => {
       else if (!drawsSomething(img)) wrong.push(`${r.name} blank`);
     }
     expect(wrong).toEqual([]);
-  }, 30_000);
+  });
 });
 
 describe("the game's table of image geometry", () => {

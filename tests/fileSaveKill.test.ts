@@ -55,5 +55,5 @@ describe("the save document under SIGKILL", () => {
     for (const t of [stale, live]) fs.writeFileSync(t, "{");
     new FileSaveBackend({ path: file }).load();
     expect(temps()).toEqual([path.basename(live)]);
-  }, 60_000);
+  });
 });

@@ -27,5 +27,5 @@ describe("a short fuzzed run", () => {
     );
     const summary = runFuzz({ frames: 10_000, seed: 3, save });
     expect(summary.failure).toBeUndefined();
-  }, 120_000);
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
 import { AutoPlayer } from "../src/host/headless/autoplay";
 import { HeadlessHost } from "../src/host/headless/host";
@@ -7,8 +7,6 @@ import type { Scene } from "../src/platform/scene";
 import { bodyOf, seededSave } from "./support/level";
 
 // Minutes of game time per case: well past the default limit on a loaded machine.
-vi.setConfig({ testTimeout: 60_000 });
-
 /** Resting centres of the cards, screen pixels. */
 const REFILL = { x: 144, y: 680 };
 const HAMMER = { x: 144, y: 420 };

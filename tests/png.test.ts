@@ -103,7 +103,7 @@ describe("generated art", () => {
         wrong.push(spec.name);
     }
     expect(wrong).toEqual([]);
-  }, 120_000);
+  });
 
   it("keeps no image in a larger form than it needs", async () => {
     // Spot checks of the art's kinds: flat opaque scenery is RGB at most, bricks and glyphs fit palettes.

@@ -89,7 +89,7 @@ describe("the scripted player", () => {
     expect(events.filter((e) => e.kind === "play")).toHaveLength(report.runs);
     const scenes = events.flatMap((e) => (e.kind === "scene" ? [e.scene] : []));
     expect(scenes.slice(0, 3)).toEqual(["Splash", "Upgrade Scene", "L 1"]);
-  }, 60_000);
+  });
 
   it("never clears level 1 in four minutes, three times what buying takes, when it never buys", () => {
     const save = new SaveStore();
@@ -106,5 +106,5 @@ describe("the scripted player", () => {
     expect(session.unfinished()?.fuelOuts).toBeGreaterThan(3);
     expect(bought).toEqual([]);
     expect(session.host.game.save.readNumber("RedFuel", "FuelScale")).toBeUndefined();
-  }, 60_000);
+  });
 });

@@ -94,7 +94,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "pelmora-sounds-"));
   written = await generateSounds(dir);
   rendered = renderSounds();
-}, 60_000);
+});
 
 afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });

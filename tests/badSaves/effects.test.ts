@@ -1,25 +1,24 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Instance } from "../../src/platform/instance";
 import { hostWith, play } from "../support/badSaves";
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const first = (list: Instance[]) => list[0];
 
 describe("hand-edited values that used to break the game", () => {
-  it("a hammer speed of Infinity or 1e300 costs no more per frame than a speed of 1", () => {
-    const timed = (speed: string) => {
+  it("a hammer speed of Infinity or 1e300 steps the hammer's animation as a speed of 1 does: once a frame", () => {
+    const run = (speed: string) => {
       const { host, player } = hostWith("L 1", { Hammer: { Speed: speed } });
-      const ms = play(host, player, 600);
-      return { ms, rate: first(host.game.scene.allOf("HammerArm")).animationRate };
+      play(host, player, 600);
+      const hammer = first(host.game.scene.allOf("HammerArm"));
+      return { rate: hammer.animationRate, frame: hammer.frame };
     };
-    const normal = timed("1");
-    const infinite = timed("Infinity");
-    const huge = timed("1e+300");
+    const normal = run("1");
+    const infinite = run("Infinity");
+    const huge = run("1e+300");
     // Infinity reads as absent, so the hammer keeps its start speed; a huge finite speed is used as it is.
     expect([infinite.rate, huge.rate]).toEqual([1, 1e300]);
-    // Generous: one pass per frame either way, where stepping frame by frame would never end.
-    for (const { ms } of [infinite, huge]) expect(ms).toBeLessThan(3 * normal.ms + 1000);
+    // Stepped frame by frame, such a rate would never end this test; done at once, it leaves a real frame.
+    for (const r of [normal, infinite, huge]) expect(Number.isInteger(r.frame)).toBe(true);
   });
 
   it("a cutter delay of NaN still lets bricks be cut, and the timer sensor removes a brick after 3 s", () => {

@@ -45,16 +45,32 @@ export function hostWith(scene: string, files: Record<string, Record<string, str
   return { host, save, player: new AutoPlayer(host) };
 }
 
-/** Runs `frames` played frames, failing at the first non-finite number; returns the wall time, ms. */
-export function play(host: HeadlessHost, player: AutoPlayer, frames: number): number {
-  const started = performance.now();
+/** The most a frame ever holds: instances live and waits queued. */
+export interface FrameLoad {
+  instances: number;
+  waits: number;
+}
+
+/**
+ * Runs `frames` played frames, failing at the first non-finite number; returns the most instances and
+ * waits any frame held, the work a frame does growing with them.
+ */
+export function play(host: HeadlessHost, player: AutoPlayer, frames: number): FrameLoad {
+  const most: FrameLoad = { instances: 0, waits: 0 };
   for (let f = 1; f <= frames; f++) {
     player.step();
     host.run(1);
-    const broken = brokenNumber(host.game.scene, host.game.globals);
-    if (broken) throw new Error(`frame ${f} of "${host.game.scene.name}": ${broken}`);
+    const scene = host.game.scene;
+    const broken = brokenNumber(scene, host.game.globals);
+    if (broken) throw new Error(`frame ${f} of "${scene.name}": ${broken}`);
+    let instances = 0;
+    scene.objects.forEach(() => {
+      instances++;
+    });
+    most.instances = Math.max(most.instances, instances);
+    most.waits = Math.max(most.waits, scene.waits.size);
   }
-  return performance.now() - started;
+  return most;
 }
 
 /**
@@ -72,16 +88,13 @@ export function describeBadSaves(files: readonly string[]): void {
     ),
   );
   describe("a hand-edited save", () => {
-    it.each(cases)(
-      "$name runs without fault or lost time",
-      ({ file, element, text, scene }) => {
-        const { host, player } = hostWith(scene, { [file]: { [element]: text } });
-        const frames = framesFor(text);
-        const ms = play(host, player, frames);
-        // A second of wall time per 60 frames, over the 600 frames of a full case (start-up included).
-        expect(ms).toBeLessThan(10_000);
-      },
-      30_000,
-    );
+    it.each(cases)("$name runs without fault or lost time", ({ file, element, text, scene }) => {
+      const { host, player } = hostWith(scene, { [file]: { [element]: text } });
+      const frames = framesFor(text);
+      const load = play(host, player, frames);
+      // A level holds some 180 instances and a few hundred waits at most; a runaway holds thousands.
+      expect(load.instances).toBeLessThan(1000);
+      expect(load.waits).toBeLessThan(1000);
+    });
   });
 }
