@@ -92,7 +92,7 @@ describe("the level-clear screen on a 390 × 844 phone", () => {
   it("bounces the panel, fills the bar and starts level 5 as a fresh run", async () => {
     const { context, page, errors } = await openAt("Victory Scene", PREPARED);
     try {
-      await holdAt(page, { seconds: 0.5 });
+      await holdAt(page, 0.5);
       const early = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         return {
@@ -111,7 +111,7 @@ describe("the level-clear screen on a 390 × 844 phone", () => {
       expect((await pixelStats(await shot(page, "victory-0.5s"))).commonest).toBeLessThan(0.5);
       await release(page);
 
-      await holdAt(page, { seconds: 2 });
+      await holdAt(page, 2);
       const percent = await textOf(page, "LoadingTxt");
       expect(percent).toMatch(/^\d+%$/);
       expect(Number.parseInt(percent!, 10)).toBeGreaterThan(20);

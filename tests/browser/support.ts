@@ -29,7 +29,7 @@ const THROTTLE = Number(process.env.PELMORA_CPU_THROTTLE ?? 1);
  * How long a test waits for a state the game will reach: long, since a busy machine may run the page's
  * frames slowly; a state that never comes still fails the test, only later.
  */
-export const WAIT_MS = 90_000;
+const WAIT_MS = 90_000;
 
 /** Every context of the browser waits `WAIT_MS` by default, and runs its pages at `THROTTLE`. */
 function prepared(browser: Browser): Browser {
@@ -51,7 +51,8 @@ function prepared(browser: Browser): Browser {
 
 /**
  * Connects to the run's shared dev server and Chromium (tests/browser/globalSetup.ts) before the
- * file's tests, and lets go after. The art and sounds are drawn before any file starts.
+ * file's tests, and lets go after. The art and sounds are drawn before any file starts. Without a
+ * Chromium the run fails with the ways to provide one: browser tests are never skipped for it.
  */
 export function useGameSite(): GameSite {
   const site = {} as GameSite;
@@ -142,21 +143,20 @@ export function collectErrors(page: Page): string[] {
 }
 
 /**
- * Holds the game on the first frame from now at which the current scene, or `scene` when named, has run
- * `seconds` of scene time, and resolves once it is held there: what the test then reads or photographs
- * is that frame, however slowly the page runs. `release` lets the game go on.
+ * Holds the game on the first frame from now at which the running scene has run `seconds` of scene
+ * time, and resolves once it is held there: what the test then reads or photographs is that frame,
+ * however slowly the page runs. `release` lets the game go on.
  */
-export async function holdAt(page: Page, at: { seconds: number; scene?: string }): Promise<void> {
-  await page.evaluate(({ seconds, scene }) => {
+export async function holdAt(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((at) => {
     const hook = window.__pelmora!;
     const stop = hook.onFrame(() => {
-      const s = hook.runner.scene;
-      if ((scene === undefined || s.name === scene) && s.time >= seconds) {
+      if (hook.runner.scene.time >= at) {
         hook.hold();
         stop();
       }
     });
-  }, at);
+  }, seconds);
   await page.waitForFunction(() => window.__pelmora!.held());
 }
 
