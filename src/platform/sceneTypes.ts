@@ -30,9 +30,8 @@ export interface Names {
 /** Points every instance has: "" and "Origin" its origin, "Center" its middle. */
 export type BuiltInPoint = "" | "Origin" | "Center";
 
-/** The points an object of that name has; any name for an object the name set does not list. */
-export type PointOf<N extends Names, O extends string> =
-  BuiltInPoint | (O extends keyof N["points"] ? N["points"][O] : string);
+/** The points an object of that name has. */
+export type PointOf<N extends Names, O extends string> = BuiltInPoint | N["points"][O & keyof N["points"]];
 
 /** One scene's content: everything of its definition but the rule list. */
 export interface SceneSetup {
