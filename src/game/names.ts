@@ -22,6 +22,7 @@ import type { GLOBAL_START_VALUES } from "./frame/globals";
 import { checkedName } from "../platform/names";
 
 // Every name below is read off the content's own tables, so a name exists here once it exists there.
+// A new scene adds its objects, start values and layers to the unions below.
 
 /** Every object definition of the game: the global ones and each scene's own. */
 type ObjectDefinition = ReturnType<
