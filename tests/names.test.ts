@@ -73,3 +73,20 @@ describe("a name built at run time", () => {
     for (const def of gameContent.scenes) expect(sceneName(def.name)).toBe(def.name);
   });
 });
+
+describe("a layout", () => {
+  const globals = gameContent.catalogue.objects.map((d) => d.name);
+  const unknownIn = (scene: string, entries: readonly { object: string }[]) => {
+    const def = gameContent.scenes.find((d) => d.name === scene)!;
+    const known = new Set([...globals, ...(def.objects ?? []).map((d) => d.name)]);
+    return entries.map((e) => e.object).filter((o) => !known.has(o));
+  };
+
+  it("places only objects its scene defines, globally or its own", () => {
+    for (const def of gameContent.scenes) expect(unknownIn(def.name, def.layout ?? []), def.name).toEqual([]);
+  });
+
+  it("that the level rules place holds only level objects", () => {
+    expect(unknownIn("L 1", gameContent.subLayouts?.["Machine External"] ?? [])).toEqual([]);
+  });
+});
