@@ -29,8 +29,7 @@ export function levelScene(level: number): (typeof LEVEL_SCENES)[number] | undef
   return Number.isInteger(level) && level >= 1 && level <= 12 ? LEVEL_SCENES[level - 1] : undefined;
 }
 
-/** The layers of the splash, of the hub and the screens between runs, and of a level, in drawing order. */
-export const SPLASH_LAYERS = [{ name: "" }] as const;
+/** The layers of the hub and the screens between runs, and of a level, in drawing order. */
 export const MENU_LAYERS = [{ name: "" }, { name: "HUD" }] as const;
 export const LEVEL_LAYERS = [{ name: "" }, { name: "HUD" }, { name: "JoyStick" }] as const;
 

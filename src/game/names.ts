@@ -12,7 +12,6 @@ import {
   type MENU_LAYERS,
   type REWARD_AD_START_VALUES,
   SCENE_NAMES,
-  type SPLASH_LAYERS,
   type VICTORY_START_VALUES,
 } from "../content/sceneFlow";
 import type { SpriteDef } from "../platform/catalogue";
@@ -51,7 +50,7 @@ export type VariableName =
 
 export type GlobalName = keyof typeof GLOBAL_START_VALUES;
 
-export type LayerName = (typeof SPLASH_LAYERS | typeof MENU_LAYERS | typeof LEVEL_LAYERS)[number]["name"];
+export type LayerName = (typeof MENU_LAYERS | typeof LEVEL_LAYERS)[number]["name"];
 
 export type SceneName = (typeof SCENE_NAMES)[number];
 

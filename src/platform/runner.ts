@@ -99,7 +99,8 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
 
   /** Starts the first scene, or the named one. */
   start(sceneName = this.content.firstScene): void {
-    this.startScene(this.sceneDef(sceneName) ?? this.sceneDef(this.content.firstScene)!);
+    this.currentDef = this.sceneDef(sceneName) ?? this.sceneDef(this.content.firstScene)!;
+    this.current = this.startScene(this.currentDef);
   }
 
   /** Runs one frame; `realDt` is the real time in seconds since the previous frame. */
@@ -129,7 +130,8 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
       const def = this.sceneDef(next);
       if (def) {
         this.endScene(scene);
-        this.startScene(def);
+        this.currentDef = def;
+        this.current = this.startScene(def);
       } else scene.switchRequest = undefined;
     }
   }
@@ -138,14 +140,13 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
     return this.content.scenes.find((s) => s.name === name);
   }
 
-  private startScene(def: SceneDef<N>): void {
+  private startScene(def: SceneDef<N>): Scene<N> {
     const scene = new Scene(def, this);
     // A finger held through a switch must not press, buy or leave in the new scene.
     this.touch.forgetHeld();
     this.view.resetLayers(def.layers ?? []);
     for (const e of def.layout ?? []) scene.objects.place(e);
-    this.current = scene;
-    this.currentDef = def;
+    return scene;
   }
 
   private endScene(scene: Scene<N>): void {

@@ -1,6 +1,5 @@
 import type { SceneDef } from "../../platform/content";
 import { updateSplash } from "../frame/splash";
-import { SPLASH_LAYERS } from "../../content/sceneFlow";
 import { splashObjects } from "../../content/objects/splash";
 
 /**
@@ -10,7 +9,7 @@ import { splashObjects } from "../../content/objects/splash";
 export const splashScene: SceneDef = {
   name: "Splash",
   objects: splashObjects(),
-  layers: SPLASH_LAYERS,
+  layers: [{ name: "" }],
   layout: [
     { object: "Background", x: -260, y: -340, scaleX: 3.8, scaleY: 3.2, depth: -10 },
     { object: "Clouds", x: -260, y: -180, width: 1300, height: 192, depth: -5 },
