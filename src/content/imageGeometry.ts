@@ -11,3 +11,12 @@ const geometry = table as Readonly<Record<string, ImageGeometry>>;
 export function imageGeometry(name: string): ImageGeometry | undefined {
   return Object.hasOwn(geometry, name) ? geometry[name] : undefined;
 }
+
+type Table = typeof table;
+
+/** The names of the points an image's table entry gives; any name for an image outside the table. */
+export type ImagePoints<I extends string> = I extends keyof Table
+  ? Table[I] extends { points: infer R }
+    ? keyof R & string
+    : never
+  : string;

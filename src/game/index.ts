@@ -1,7 +1,7 @@
 import type { GameContent } from "../platform/content";
 import { GLOBAL_START_VALUES } from "./frame/globals";
 import { MACHINE_EXTERNAL } from "../content/levels/layout";
-import { ALL_BRICKS } from "../content/objects/bricks";
+import { OBJECT_GROUPS } from "../content/objects/bricks";
 import { globalObjects } from "../content/objects/globals";
 import { SCENE_NAMES } from "../content/sceneFlow";
 import { upgradeScene } from "./scenes/hub";
@@ -22,7 +22,7 @@ const built = [
 export const gameContent: GameContent = {
   firstScene: firstLayout,
   scenes: SCENE_NAMES.map((name) => built.find((s) => s.name === name) ?? skyScene(name)),
-  catalogue: { objects: globalObjects(), groups: { AllBricks: ALL_BRICKS } },
+  catalogue: { objects: globalObjects(), groups: OBJECT_GROUPS },
   globals: GLOBAL_START_VALUES,
   subLayouts: { "Machine External": MACHINE_EXTERNAL },
 };

@@ -2,8 +2,8 @@ import type { Vec } from "./geometry";
 import type { ParticleEmitterDef } from "./particles";
 import type { BodyDef } from "./physics";
 
-/** One image of an animation, with the geometry that comes from the image. */
-export interface FrameDef {
+/** One image of an animation, with the geometry that comes from the image; `P` names its points. */
+export interface FrameDef<P extends string = string> {
   /** Resource name of the image. */
   image: string;
   /** Image size in pixels. */
@@ -14,14 +14,14 @@ export interface FrameDef {
   /** "Center" point; the image's middle when absent. */
   center?: Vec;
   /** Named points in image pixels. */
-  points?: Readonly<Record<string, Vec>>;
+  points?: Readonly<Record<P, Vec>>;
   /** Collision mask: convex polygons in image pixels; the image rectangle when absent. */
   mask?: readonly (readonly Vec[])[];
 }
 
-export interface AnimationDef {
+export interface AnimationDef<P extends string = string> {
   name?: string;
-  frames: readonly FrameDef[];
+  frames: readonly FrameDef<P>[];
   /** Seconds per frame. */
   frameTime: number;
   loop: boolean;
@@ -51,25 +51,27 @@ export interface TextOutline {
   shadow?: boolean;
 }
 
-interface ObjectDefBase {
-  name: string;
+/** `N` is the object's name. */
+interface ObjectDefBase<N extends string> {
+  name: N;
   /** Object variables with their start values; a missing one reads 0. */
   variables?: Readonly<Record<string, number>>;
 }
 
-export interface SpriteDef extends ObjectDefBase {
+/** `P` names the points its frames have. */
+export interface SpriteDef<N extends string = string, P extends string = string> extends ObjectDefBase<N> {
   kind: "sprite";
-  animations: readonly AnimationDef[];
+  animations: readonly AnimationDef<P>[];
   body?: BodyDef;
 }
 
-export interface TextDef extends ObjectDefBase {
+export interface TextDef<N extends string = string> extends ObjectDefBase<N> {
   kind: "text";
   text: string;
   style: TextStyle;
 }
 
-export interface TiledDef extends ObjectDefBase {
+export interface TiledDef<N extends string = string> extends ObjectDefBase<N> {
   kind: "tiled";
   /** Resource name of the repeating texture. */
   texture: string;
@@ -78,12 +80,12 @@ export interface TiledDef extends ObjectDefBase {
   height: number;
 }
 
-export interface EmitterDef extends ObjectDefBase {
+export interface EmitterDef<N extends string = string> extends ObjectDefBase<N> {
   kind: "emitter";
   emitter: ParticleEmitterDef;
 }
 
-export type ObjectDef = SpriteDef | TextDef | TiledDef | EmitterDef;
+export type ObjectDef<N extends string = string> = SpriteDef<N> | TextDef<N> | TiledDef<N> | EmitterDef<N>;
 
 /** One instance of a layout, placed when its scene starts (or by `placeSubLayout`). */
 export interface LayoutEntry {

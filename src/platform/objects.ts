@@ -11,9 +11,10 @@ export interface ObjectsHooks {
 
 /**
  * The live instances of one scene, by object name in creation order. Scene objects shadow global
- * objects of the same name; groups read kind by kind in group order.
+ * objects of the same name; groups read kind by kind in group order. `O` are the object and group
+ * names the callers may pass.
  */
-export class SceneObjects {
+export class SceneObjects<O extends string = string> {
   private readonly defs = new Map<string, ObjectDef>();
   private readonly byName = new Map<string, Instance[]>();
   private readonly groups = new Map<string, readonly string[]>();
@@ -40,12 +41,12 @@ export class SceneObjects {
     return this.live;
   }
 
-  definition(name: string): ObjectDef | undefined {
+  definition(name: O): ObjectDef | undefined {
     return this.defs.get(name);
   }
 
   /** Creates one instance with its origin at (x, y); unknown objects create nothing. */
-  createAt(name: string, x: number, y: number, layer = ""): Instance | undefined {
+  createAt(name: O, x: number, y: number, layer = ""): Instance | undefined {
     const inst = this.make(name, x, y, layer);
     if (inst) this.hooks.created?.(inst);
     return inst;
@@ -100,7 +101,7 @@ export class SceneObjects {
   }
 
   /** Every live instance of an object or of a group's members (kind by kind), in creation order. */
-  allOf(name: string): Instance[] {
+  allOf(name: O): Instance[] {
     if (!this.groups.has(name)) return this.byName.get(name)?.slice() ?? [];
     return this.groupList(name).slice();
   }
@@ -109,7 +110,7 @@ export class SceneObjects {
    * A group's live instances as `allOf` gives them, without copying: the array is never changed, a
    * change of the scene's instances makes a new one. Callers must not change it either.
    */
-  liveOfGroup(name: string): readonly Instance[] {
+  liveOfGroup(name: O): readonly Instance[] {
     return this.groups.has(name) ? this.groupList(name) : EMPTY;
   }
 
@@ -130,12 +131,12 @@ export class SceneObjects {
   }
 
   /** The live instances of an object without copying; callers must not change the array. */
-  liveOf(name: string): readonly Instance[] {
+  liveOf(name: O): readonly Instance[] {
     return this.byName.get(name) ?? EMPTY;
   }
 
   /** Live instances of the named objects or groups together. */
-  countOf(...names: string[]): number {
+  countOf(...names: O[]): number {
     let n = 0;
     for (const name of names) {
       const members = this.groups.get(name);
@@ -145,7 +146,7 @@ export class SceneObjects {
     return n;
   }
 
-  groupMembers(name: string): readonly string[] | undefined {
+  groupMembers(name: O): readonly string[] | undefined {
     return this.groups.get(name);
   }
 
@@ -153,7 +154,7 @@ export class SceneObjects {
    * The instance that a single value of a group is read from: the first picked instance of the last
    * member kind that has one.
    */
-  readingInstance(group: string, picked: readonly Instance[]): Instance | undefined {
+  readingInstance(group: O, picked: readonly Instance[]): Instance | undefined {
     const members = this.groups.get(group);
     if (!members) return picked[0];
     for (let k = members.length - 1; k >= 0; k--) {

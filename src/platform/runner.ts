@@ -6,6 +6,7 @@ import { ParticleEmitter } from "./particles";
 import { createRandom, type Random } from "./random";
 import { SaveStore } from "./save";
 import { Scene } from "./scene";
+import type { Names, RunningGame, SceneWorld } from "./sceneTypes";
 import type { SoundChannels } from "./sound";
 import { TouchInput } from "./input";
 import { Variables } from "./variables";
@@ -37,16 +38,18 @@ export interface GameServices {
  *  5. (the browser host draws);
  *  6. if a switch was asked for, end the scene whole and start the requested one fresh.
  */
-export class SceneRunner {
-  readonly globals: Variables;
+export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
+  readonly globals: Variables<N["global"]>;
   readonly touch = new TouchInput();
-  readonly view = new ScreenView();
+  readonly view = new ScreenView<N["layer"]>();
   readonly save: SaveStore;
   readonly sound?: SoundChannels;
   readonly ads?: AdClient & { update?(dtSeconds: number): void };
   readonly random: Random;
   readonly measureText: TextMeasurer;
-  private current?: Scene;
+  private current?: Scene<N>;
+  /** The running scene's definition, whose rule list each frame runs. */
+  private currentDef?: SceneDef<N>;
   /** Reused each frame for the instances with bodies. */
   private readonly bodies: Instance[] = [];
   /** Reused each frame for the emitters that have finished. */
@@ -73,7 +76,7 @@ export class SceneRunner {
   frames = 0;
 
   constructor(
-    readonly content: GameContent,
+    readonly content: GameContent<N>,
     services: GameServices = {},
   ) {
     this.globals = new Variables(content.globals);
@@ -85,7 +88,7 @@ export class SceneRunner {
   }
 
   /** The running scene. */
-  get scene(): Scene {
+  get scene(): Scene<N> {
     if (!this.current) throw new Error("the game has not started");
     return this.current;
   }
@@ -96,7 +99,8 @@ export class SceneRunner {
 
   /** Starts the first scene, or the named one. */
   start(sceneName = this.content.firstScene): void {
-    this.current = this.startScene(this.sceneDef(sceneName) ?? this.sceneDef(this.content.firstScene)!);
+    this.currentDef = this.sceneDef(sceneName) ?? this.sceneDef(this.content.firstScene)!;
+    this.current = this.startScene(this.currentDef);
   }
 
   /** Runs one frame; `realDt` is the real time in seconds since the previous frame. */
@@ -115,7 +119,7 @@ export class SceneRunner {
     this.ads?.update?.(real);
 
     scene.waits.runDue(scene.time, scene.frame);
-    scene.def.rules(scene);
+    this.currentDef!.rules(scene);
 
     scene.tweens.advance(dt * 1000);
     this.stepWorld(scene, dt);
@@ -126,16 +130,17 @@ export class SceneRunner {
       const def = this.sceneDef(next);
       if (def) {
         this.endScene(scene);
+        this.currentDef = def;
         this.current = this.startScene(def);
       } else scene.switchRequest = undefined;
     }
   }
 
-  private sceneDef(name: string): SceneDef | undefined {
+  private sceneDef(name: string): SceneDef<N> | undefined {
     return this.content.scenes.find((s) => s.name === name);
   }
 
-  private startScene(def: SceneDef): Scene {
+  private startScene(def: SceneDef<N>): Scene<N> {
     const scene = new Scene(def, this);
     // A finger held through a switch must not press, buy or leave in the new scene.
     this.touch.forgetHeld();
@@ -144,12 +149,12 @@ export class SceneRunner {
     return scene;
   }
 
-  private endScene(scene: Scene): void {
+  private endScene(scene: Scene<N>): void {
     scene.waits.clear();
   }
 
   /** Gives a new instance its physics body or particle emitter. */
-  attach(scene: Scene, inst: Instance): void {
+  attach(scene: SceneWorld, inst: Instance): void {
     const def = inst.def;
     if (def.kind === "sprite" && def.body) {
       const f = inst.currentFrame;
@@ -171,12 +176,12 @@ export class SceneRunner {
     }
   }
 
-  detach(scene: Scene, inst: Instance): void {
+  detach(scene: SceneWorld, inst: Instance): void {
     scene.physics.removeBody(inst.id);
   }
 
   /** Carries a rule's move or rescale of one instance over to its body. */
-  syncBody(scene: Scene, inst: Instance): void {
+  syncBody(scene: SceneWorld, inst: Instance): void {
     if (inst.scaleDirty) {
       scene.physics.setScale(inst.id, inst.scaleX, inst.scaleY, inst.shapeScale);
       inst.scaleDirty = false;
@@ -187,7 +192,7 @@ export class SceneRunner {
     }
   }
 
-  private stepWorld(scene: Scene, dt: number): void {
+  private stepWorld(scene: Scene<N>, dt: number): void {
     const bodies = this.bodies;
     bodies.length = 0;
     // Only the objects with bodies are walked, in the order of all objects.
@@ -201,7 +206,7 @@ export class SceneRunner {
     bodies.length = 0;
   }
 
-  private advanceAnimations(scene: Scene, dt: number): void {
+  private advanceAnimations(scene: Scene<N>, dt: number): void {
     const spent = this.spent;
     spent.length = 0;
     this.animationStep = dt;

@@ -1,23 +1,23 @@
-import type { SceneDef } from "./content";
 import type { OnceGate } from "./gates";
 import { OnceGates } from "./gates";
 import type { Vec } from "./geometry";
 import type { Instance } from "./instance";
 import { masksOverlap, pointOnInstance, SceneObjects } from "./objects";
 import { type HingeOptions, type JointId, narrowTouching, PhysicsWorld, type WeldOptions } from "./physics";
-import type { SceneRunner } from "./runner";
+import type { Names, PointOf, RunningGame, SceneSetup } from "./sceneTypes";
 import { ObjectTweens } from "./tweens";
 import { Variables } from "./variables";
 import { type KeptObjects, type WaitContinuation, WaitQueue } from "./waits";
 
 /**
  * One running scene instance: its objects, variables, once-gates, waits, tweens, physics world and
- * cameras. Everything here ends with the scene; the `game` it runs in keeps the rest.
+ * cameras. Everything here ends with the scene; the `game` it runs in keeps the rest. `N` are the names
+ * its methods take (see `Names`).
  */
-export class Scene {
+export class Scene<N extends Names = Names> {
   readonly name: string;
-  readonly objects: SceneObjects;
-  readonly vars: Variables;
+  readonly objects: SceneObjects<N["object"]>;
+  readonly vars: Variables<N["variable"]>;
   readonly tweens = new ObjectTweens();
   readonly physics: PhysicsWorld;
   readonly waits = new WaitQueue();
@@ -32,8 +32,8 @@ export class Scene {
   switchRequest: string | undefined;
 
   constructor(
-    readonly def: SceneDef,
-    readonly game: SceneRunner,
+    readonly def: SceneSetup,
+    readonly game: RunningGame<N>,
   ) {
     this.name = def.name;
     this.vars = new Variables(def.variables);
@@ -56,7 +56,7 @@ export class Scene {
     return this.name;
   }
   /** Asks for the named scene to replace this one once the frame's rules have run. */
-  switchScene(name: string): void {
+  switchScene(name: N["scene"]): void {
     this.switchRequest = name;
   }
   fireOnce(gate: OnceGate): boolean {
@@ -75,13 +75,13 @@ export class Scene {
 
   // Objects
 
-  allOf(name: string): Instance[] {
+  allOf(name: N["object"]): Instance[] {
     return this.objects.allOf(name);
   }
-  countOf(...names: string[]): number {
+  countOf(...names: N["object"][]): number {
     return this.objects.countOf(...names);
   }
-  createAt(name: string, x: number, y: number, layer = ""): Instance | undefined {
+  createAt(name: N["object"], x: number, y: number, layer: N["layer"] = ""): Instance | undefined {
     return this.objects.createAt(name, x, y, layer);
   }
   deleteInstance(inst: Instance | readonly Instance[]): void {
@@ -89,7 +89,7 @@ export class Scene {
     else this.objects.delete(inst as Instance);
   }
   /** A named point of an object's first live instance; (0, 0) when it has none. */
-  pointOfFirst(name: string, point: string): Vec {
+  pointOfFirst<O extends N["object"]>(name: O, point: PointOf<N, O>): Vec {
     const first = this.objects.liveOf(name)[0];
     return first ? first.pointOf(point) : { x: 0, y: 0 };
   }
@@ -104,7 +104,7 @@ export class Scene {
   // Touch and view
 
   /** The pointer's position in a layer's coordinates. */
-  touchOn(layer = ""): Vec {
+  touchOn(layer: N["layer"] = ""): Vec {
     return this.game.view.screenToLayer(layer, this.game.touch.x, this.game.touch.y);
   }
   touchHeld(): boolean {
@@ -122,7 +122,8 @@ export class Scene {
     for (const i of list) {
       if (i.layer !== layer) {
         layer = i.layer;
-        p = this.touchOn(layer);
+        // An instance stands on one of its scene's layers.
+        p = this.touchOn(layer as N["layer"]);
       }
       if (pointOnInstance(i, p.x, p.y, exact) !== inverted) out.push(i);
     }
@@ -135,7 +136,7 @@ export class Scene {
     return this.game.view.height;
   }
   /** Centres a layer's camera on an instance's centre. */
-  centreCameraOn(layer: string, inst: Instance): void {
+  centreCameraOn(layer: N["layer"], inst: Instance): void {
     const c = inst.pointOf("Center");
     this.game.view.cameraToX(layer, c.x);
     this.game.view.cameraToY(layer, c.y);

@@ -1,30 +1,33 @@
-/** Number variables with start values; a variable that was never declared reads 0 on first use. */
-export class Variables {
+/**
+ * Number variables with start values; a variable that was never declared reads 0 on first use. `V` are
+ * the names the callers may pass.
+ */
+export class Variables<V extends string = string> {
   private readonly values = new Map<string, number>();
 
   constructor(start: Readonly<Record<string, number>> = {}) {
     for (const [k, v] of Object.entries(start)) this.values.set(k, v);
   }
 
-  numberOf(name: string): number {
+  numberOf(name: V): number {
     return this.values.get(name) ?? 0;
   }
-  textOf(name: string): string {
+  textOf(name: V): string {
     return textOf(this.numberOf(name));
   }
-  assign(name: string, value: number): void {
+  assign(name: V, value: number): void {
     this.values.set(name, value);
   }
-  increase(name: string, by: number): void {
+  increase(name: V, by: number): void {
     this.values.set(name, this.numberOf(name) + by);
   }
-  decrease(name: string, by: number): void {
+  decrease(name: V, by: number): void {
     this.values.set(name, this.numberOf(name) - by);
   }
-  multiplyBy(name: string, by: number): void {
+  multiplyBy(name: V, by: number): void {
     this.values.set(name, this.numberOf(name) * by);
   }
-  has(name: string): boolean {
+  has(name: V): boolean {
     return this.values.has(name);
   }
   /** Every variable with its value, sorted by name. */

@@ -32,8 +32,9 @@ export interface Layer {
 /**
  * The game resolution W x H and one camera per layer of the running scene. Layer coordinates map to
  * game-resolution (screen) coordinates through the camera: screen = (layer - centre) × zoom + (W/2, H/2).
+ * `L` are the layer names the callers may pass.
  */
-export class ScreenView {
+export class ScreenView<L extends string = string> {
   width = DESIGN_WIDTH;
   height = DESIGN_HEIGHT;
   readonly layers: Layer[] = [];
@@ -63,35 +64,35 @@ export class ScreenView {
     }
   }
 
-  layer(name: string): Layer | undefined {
+  layer(name: L): Layer | undefined {
     return this.layers.find((l) => l.name === name);
   }
 
   /** The layer's camera; an unknown layer answers with a detached camera so that actions on it do nothing. */
-  camera(name: string): Camera {
+  camera(name: L): Camera {
     return this.layer(name)?.camera ?? { x: this.width / 2, y: this.height / 2, zoom: 1 };
   }
 
-  zoomCamera(layer: string, zoom: number): void {
+  zoomCamera(layer: L, zoom: number): void {
     const l = this.layer(layer);
     if (l && zoom > 0) l.camera.zoom = zoom;
   }
-  cameraToX(layer: string, x: number): void {
+  cameraToX(layer: L, x: number): void {
     const l = this.layer(layer);
     if (l) l.camera.x = x;
   }
-  cameraToY(layer: string, y: number): void {
+  cameraToY(layer: L, y: number): void {
     const l = this.layer(layer);
     if (l) l.camera.y = y;
   }
 
   /** Game-resolution point to a layer's coordinates. */
-  screenToLayer(layer: string, sx: number, sy: number): Vec {
+  screenToLayer(layer: L, sx: number, sy: number): Vec {
     const c = this.camera(layer);
     return { x: c.x + (sx - this.width / 2) / c.zoom, y: c.y + (sy - this.height / 2) / c.zoom };
   }
 
-  layerToScreen(layer: string, lx: number, ly: number): Vec {
+  layerToScreen(layer: L, lx: number, ly: number): Vec {
     const c = this.camera(layer);
     return { x: (lx - c.x) * c.zoom + this.width / 2, y: (ly - c.y) * c.zoom + this.height / 2 };
   }

@@ -1,7 +1,7 @@
 import type { LayoutEntry } from "../../platform/catalogue";
 
 /** The hub's scene variables with their start values: what a fresh save shows. */
-export const HUB_START_VALUES: Readonly<Record<string, number>> = {
+export const HUB_START_VALUES = {
   CoinsVal: 0,
   LevelVal: 1,
   LengthUpgradeVal: 0,
@@ -12,7 +12,7 @@ export const HUB_START_VALUES: Readonly<Record<string, number>> = {
   DUnlockVal: 0,
   EUnlockVal: 0,
   FUnlockVal: 0,
-};
+} as const satisfies Readonly<Record<string, number>>;
 
 /**
  * Where the machine's platform stands on the base layer. The base camera frames it so that the preview

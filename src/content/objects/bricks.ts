@@ -1,4 +1,3 @@
-import type { SpriteDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
 import { imageGeometry } from "../imageGeometry";
 import { rectPoints } from "../art/paint";
@@ -24,6 +23,9 @@ export type BrickKind = (typeof BRICK_KINDS)[number][0];
 
 /** The group every brick rule names: the twelve kinds in this order. */
 export const ALL_BRICKS: readonly BrickKind[] = BRICK_KINDS.map(([name]) => name);
+
+/** The object groups: name → member objects in group order. */
+export const OBJECT_GROUPS = { AllBricks: ALL_BRICKS } as const;
 
 /** The order the catalogue itself lists the kinds in (only the group order matters to the rules). */
 const CATALOGUE_ORDER: readonly BrickKind[] = [
@@ -79,7 +81,7 @@ function imageRectangle(image: string) {
   return [rectPoints({ x: 0, y: 0, w: spec?.width ?? 16, h: spec?.height ?? 16 })];
 }
 
-function brick(name: BrickKind, plain: string, hammered: string): SpriteDef {
+function brick<P extends string, H extends string>(name: BrickKind, plain: P, hammered: H) {
   const geometry = { origin: { x: 0, y: 0 }, mask: BANDED.has(name) ? BAND_MASK : imageRectangle(plain) };
   return sprite(
     name,
@@ -92,7 +94,7 @@ function brick(name: BrickKind, plain: string, hammered: string): SpriteDef {
 }
 
 /** The twelve brick definitions in the catalogue's own order. */
-export function brickObjects(): SpriteDef[] {
+export function brickObjects() {
   return CATALOGUE_ORDER.map((name) => {
     const [, plain, hammered] = BRICK_KINDS.find(([n]) => n === name)!;
     return brick(name, plain, hammered);

@@ -8,7 +8,7 @@ import type {
 } from "../../platform/catalogue";
 import type { Vec } from "../../platform/geometry";
 import type { BodyDef } from "../../platform/physics";
-import { imageGeometry } from "../imageGeometry";
+import { type ImagePoints, imageGeometry } from "../imageGeometry";
 
 /** Geometry a definition fixes for its frames; anything absent comes from the image's own table. */
 export interface FrameGeometry {
@@ -26,8 +26,17 @@ export interface AnimationSpec extends FrameGeometry {
   name?: string;
 }
 
+/** The points of a frame of `I`: those its definition gives, or else the image's own. */
+type FramePoints<I extends string, G> = G extends { points: infer R } ? keyof R & string : ImagePoints<I>;
+
+/** The points of every frame of the animations `A`. */
+type AnimationPoints<A> = A extends AnimationSpec ? FramePoints<A["images"][number], A> : never;
+
 /** One frame of an image, its size and default geometry read from the art table. */
-export function frameOf(image: string, geometry: FrameGeometry = {}): FrameDef {
+export function frameOf<I extends string, G extends FrameGeometry = FrameGeometry>(
+  image: I,
+  geometry: G = {} as G,
+): FrameDef<FramePoints<I, G>> {
   const spec = imageGeometry(image);
   if (!spec) throw new Error(`no image named ${JSON.stringify(image)}`);
   return {
@@ -55,21 +64,21 @@ export interface SpriteOptions {
   variables?: Readonly<Record<string, number>>;
 }
 
-export function sprite(
-  name: string,
-  animations: readonly AnimationSpec[],
+export function sprite<const N extends string, const A extends readonly AnimationSpec[]>(
+  name: N,
+  animations: A,
   options: SpriteOptions = {},
-): SpriteDef {
-  return { kind: "sprite", name, animations: animations.map(animationOf), ...options };
+): SpriteDef<N, AnimationPoints<A[number]>> {
+  const frames = animations.map(animationOf) as AnimationDef<AnimationPoints<A[number]>>[];
+  return { kind: "sprite", name, animations: frames, ...options };
 }
 
 /** A sprite of one still image. */
-export function still(
-  name: string,
-  image: string,
-  geometry: FrameGeometry = {},
-  options: SpriteOptions = {},
-): SpriteDef {
+export function still<
+  const N extends string,
+  const I extends string,
+  const G extends FrameGeometry = FrameGeometry,
+>(name: N, image: I, geometry: G = {} as G, options: SpriteOptions = {}) {
   return sprite(name, [{ images: [image], ...geometry }], options);
 }
 
@@ -78,10 +87,15 @@ export function rgb(r: number, g: number, b: number): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-export function text(name: string, initial: string, style: TextStyle): TextDef {
+export function text<const N extends string>(name: N, initial: string, style: TextStyle): TextDef<N> {
   return { kind: "text", name, text: initial, style };
 }
 
-export function tiled(name: string, texture: string, width: number, height: number): TiledDef {
+export function tiled<const N extends string>(
+  name: N,
+  texture: string,
+  width: number,
+  height: number,
+): TiledDef<N> {
   return { kind: "tiled", name, texture, width, height };
 }

@@ -1,4 +1,3 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
 import { rectPoints } from "../art/paint";
 import { brickObjects } from "./bricks";
@@ -17,7 +16,7 @@ const staticBox = (width: number, height: number): BodyDef => ({
 const hammerFrames = Array.from({ length: 12 }, (_, i) => `100px-Game-Assets_0008_Layer-9-${i + 1}.png`);
 
 /** The 41 objects every scene holds, in catalogue order. */
-export function globalObjects(): ObjectDef[] {
+export function globalObjects() {
   const arms = armObjects();
   return [
     still("Platform", "Platform.png"),

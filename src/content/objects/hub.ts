@@ -1,4 +1,4 @@
-import type { AnimationDef, FrameDef, ObjectDef, SpriteDef } from "../../platform/catalogue";
+import type { AnimationDef, FrameDef, SpriteDef } from "../../platform/catalogue";
 import { circlePoints } from "../art/paint";
 import { rgb, sprite, still, text } from "./build";
 import { hubObjects } from "./menus";
@@ -13,7 +13,7 @@ const half = COLOUR_BUTTON_SIZE / 2;
  * One frame of a colour button. The wheel images keep the level's 72-px geometry, so the frame gives
  * its own size; its origin sits on the left edge, so that "fraction - Width/2" centres the button.
  */
-function wheelFrame(image: string): FrameDef {
+function wheelFrame(image: string): FrameDef<never> {
   return {
     image,
     width: COLOUR_BUTTON_SIZE,
@@ -24,20 +24,20 @@ function wheelFrame(image: string): FrameDef {
   };
 }
 
-const still1 = (image: string): AnimationDef => ({
+const still1 = (image: string): AnimationDef<never> => ({
   frames: [wheelFrame(image)],
   frameTime: 0.08,
   loop: false,
 });
 
-function colourButton(name: string, images: readonly string[]): SpriteDef {
+function colourButton<N extends string>(name: N, images: readonly string[]): SpriteDef<N, never> {
   return { kind: "sprite", name, animations: images.map(still1) };
 }
 
 const LETTERS = ["B", "C", "D", "E", "F"] as const;
 
 /** `CutterA`, one look; `CutterB`..`CutterF`, animation 0 locked and 1 bought. */
-function colourButtons(): ObjectDef[] {
+function colourButtons() {
   return [
     colourButton("CutterA", ["Cutters_0000_Layer-1.png"]),
     ...LETTERS.map((l, i) =>
@@ -60,11 +60,11 @@ export const PREVIEW_OBJECTS = [
 ] as const;
 
 /** The machine frame in one colour: animation s shows the chain of arm step s (s + 2 arms). */
-function previews(): ObjectDef[] {
+function previews() {
   return PREVIEW_OBJECTS.map(([name, letter]) =>
     sprite(
       name,
-      [1, 2, 3, 4, 5].map((n) => ({ images: [`Frame${letter}${n}.png`] })),
+      ([1, 2, 3, 4, 5] as const).map((n) => ({ images: [`Frame${letter}${n}.png` as const] })),
     ),
   );
 }
@@ -73,7 +73,7 @@ function previews(): ObjectDef[] {
 const ink = rgb(255, 255, 255);
 
 /** "Upgrade Scene"'s own objects. */
-export function upgradeSceneObjects(): ObjectDef[] {
+export function upgradeSceneObjects() {
   return [
     ...hubObjects(),
     ...colourButtons(),

@@ -1,9 +1,9 @@
-import type { EmitterDef, ObjectDef } from "../../platform/catalogue";
+import type { EmitterDef } from "../../platform/catalogue";
 import { defineEmitter, ENDLESS } from "../../platform/particles";
 import { rgb, sprite, still, text, tiled } from "./build";
 
 /** The hammer's one-shot smoke puff: ten grey particles, then the emitter removes itself. */
-export const smokeEmitter: EmitterDef = {
+export const smokeEmitter: EmitterDef<"SmokeEmitter"> = {
   kind: "emitter",
   name: "SmokeEmitter",
   emitter: defineEmitter({
@@ -26,7 +26,7 @@ export const smokeEmitter: EmitterDef = {
 };
 
 /** The standing sparkle: a few bright dots anywhere within 900 px, drifting up and left. */
-export const screenEmitter: EmitterDef = {
+export const screenEmitter: EmitterDef<"ScreenEmitter"> = {
   kind: "emitter",
   name: "ScreenEmitter",
   emitter: defineEmitter({
@@ -48,7 +48,7 @@ export const screenEmitter: EmitterDef = {
 };
 
 /** The eleven shared interface objects, in catalogue order. */
-export function interfaceObjects(): ObjectDef[] {
+export function interfaceObjects() {
   return [
     text("MoneyMultiDisplayTxt", "0x", {
       size: 48,

@@ -1,4 +1,3 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import { hudObjects } from "./levelHud";
 import { lineObjects } from "./levelLine";
 import { machineSceneObjects } from "./levelMachine";
@@ -6,7 +5,7 @@ import { panelObjects } from "./levelPanel";
 import { sceneryObjects } from "./scenery";
 
 /** Every object of the level scenes beyond the global ones. */
-export function levelObjects(): ObjectDef[] {
+export function levelObjects() {
   return [
     ...panelObjects(),
     ...machineSceneObjects(),

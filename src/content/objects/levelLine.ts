@@ -1,9 +1,9 @@
-import type { EmitterDef, ObjectDef } from "../../platform/catalogue";
+import type { EmitterDef } from "../../platform/catalogue";
 import { defineEmitter } from "../../platform/particles";
 import { still } from "./build";
 
 /** The coins thrown up where hammered bricks are paid and where an upgrade is bought. */
-export const coinBurst: EmitterDef = {
+export const coinBurst: EmitterDef<"Coins"> = {
   kind: "emitter",
   name: "Coins",
   emitter: defineEmitter({
@@ -26,7 +26,7 @@ export const coinBurst: EmitterDef = {
 };
 
 /** The sensors of the processing line. */
-export function lineObjects(): ObjectDef[] {
+export function lineObjects() {
   return [
     still("CoinBlockCollider", "BlockCollider-1.png"),
     still("TrashCollider", "TrashCollider-1.png"),

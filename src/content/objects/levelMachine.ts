@@ -1,9 +1,8 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import { sprite, still } from "./build";
 import { fenceBody, moverBody } from "./machine";
 
 /** The hidden steering body, its fence, the pre-play blocker and the fuel-out wreck. */
-export function machineSceneObjects(): ObjectDef[] {
+export function machineSceneObjects() {
   return [
     still("FrameControllerMover", "Cutters_0010_Layer-11.png", {}, { body: moverBody }),
     still("MachineFence", "CutterPosition-1.png", {}, { body: fenceBody() }),

@@ -1,8 +1,7 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import { rgb, sprite, still, text, tiled } from "./build";
 
 /** An upgrade button: animation 0 buyable, 1 maxed. */
-function upgradeButton(name: string, buyable: string, maxed: string): ObjectDef {
+function upgradeButton<N extends string, B extends string, M extends string>(name: N, buyable: B, maxed: M) {
   return sprite(name, [
     { name: "BuyableAnimation", images: [buyable] },
     { name: "MaxedAnimation", images: [maxed] },
@@ -10,7 +9,7 @@ function upgradeButton(name: string, buyable: string, maxed: string): ObjectDef 
 }
 
 /** A pulsing "new" badge on a button whose upgrade the balance now covers. */
-const badge = (name: string) =>
+const badge = <N extends string>(name: N) =>
   sprite(name, [
     {
       images: ["New1.png", "New2.png", "New3.png", "New4.png", "New3.png", "New2.png"],
@@ -20,11 +19,11 @@ const badge = (name: string) =>
   ]);
 
 /** Rides on its button's dark price plate. */
-const priceLabel = (name: string) =>
+const priceLabel = <N extends string>(name: N) =>
   text(name, "COIN 0", { size: 19, bold: true, color: rgb(255, 236, 160), outline: "none" });
 
 /** The eight panel buttons, their price labels, the dimmer, the multiplier marker and the badges. */
-export function panelObjects(): ObjectDef[] {
+export function panelObjects() {
   return [
     upgradeButton("CutterWheelUpgradeBtn", "Cutter.png", "CutterMax.png"),
     upgradeButton("HammerUpgradeBtn", "HammerSpeed.png", "HammerSpeedMax.png"),
@@ -34,9 +33,11 @@ export function panelObjects(): ObjectDef[] {
     still("UpgradeLengthBtn", "LengthBtn.png"),
     sprite("PlayBtn", [{ images: ["PlayBtn.png"] }, { images: ["PlayBtn-1.png"] }]),
     still("ResetGame", "ResetGame-1.png"),
-    ...["FuelTankTxt", "FuelTxt", "CutterSizeTxt", "HammerSpeedTxt", "MoneyMultiTxt"].map(priceLabel),
+    ...(["FuelTankTxt", "FuelTxt", "CutterSizeTxt", "HammerSpeedTxt", "MoneyMultiTxt"] as const).map(
+      priceLabel,
+    ),
     tiled("TiledTranslucent", "Translucent.png", 200, 200),
     still("X", "X.png"),
-    ...["NewLenght", "NewFuelTank", "NewFuel", "NewHammer", "NewCutter", "NewMoney"].map(badge),
+    ...(["NewLenght", "NewFuelTank", "NewFuel", "NewHammer", "NewCutter", "NewMoney"] as const).map(badge),
   ];
 }

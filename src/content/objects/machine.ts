@@ -1,4 +1,3 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import type { BodyDef } from "../../platform/physics";
 import { sprite } from "./build";
 
@@ -89,8 +88,8 @@ export function fenceBody(): BodyDef {
   };
 }
 
-function arm(name: string, colourA: string, suffix: "1" | "2"): ObjectDef {
-  const images = [colourA, ...LETTERS.map((l) => `Arm${l}${suffix}.png`)];
+function arm<N extends string, A extends string>(name: N, colourA: A, suffix: "1" | "2") {
+  const images = [colourA, ...LETTERS.map((l) => `Arm${l}${suffix}.png` as const)];
   return sprite(
     name,
     images.map((img) => ({ images: [img] })),
@@ -99,18 +98,18 @@ function arm(name: string, colourA: string, suffix: "1" | "2"): ObjectDef {
 }
 
 /** The machine's parts, in catalogue order around the other globals. */
-export function armObjects(): ObjectDef[] {
+export function armObjects() {
   return [
     arm("ArmFirst", "Cutters_0001_Layer-2.png", "1"),
-    ...["ArmSecond", "ArmThird", "ArmFourth", "ArmFifth", "ArmSixth"].map((n) =>
+    ...(["ArmSecond", "ArmThird", "ArmFourth", "ArmFifth", "ArmSixth"] as const).map((n) =>
       arm(n, "Cutters_0002_Layer-3.png", "2"),
     ),
   ];
 }
 
 /** The cutter wheel: it must touch the bricks' kinematic bodies, so it is dynamic and shares their bit. */
-export function cutterObject(): ObjectDef {
-  const images = ["Cutters_0000_Layer-1.png", ...LETTERS.map((l) => `Cutter${l}.png`)];
+export function cutterObject() {
+  const images = ["Cutters_0000_Layer-1.png" as const, ...LETTERS.map((l) => `Cutter${l}.png` as const)];
   return sprite(
     "CircleBucket",
     images.map((img) => ({ images: [img] })),
@@ -130,7 +129,7 @@ export function cutterObject(): ObjectDef {
 }
 
 /** The beam the arm chain hangs from; its origin is the top arm's anchor. */
-export function machinePlatformObject(): ObjectDef {
+export function machinePlatformObject() {
   return sprite(
     "MachinePlatform",
     [{ images: ["Platform.png"], origin: { x: 240, y: 40 }, points: { Point: { x: 320, y: 8 } } }],

@@ -1,11 +1,11 @@
-import type { EmitterDef, ObjectDef } from "../../platform/catalogue";
+import type { EmitterDef } from "../../platform/catalogue";
 import { defineEmitter, ENDLESS } from "../../platform/particles";
 import { rgb, sprite, still, text, tiled } from "./build";
 
 const TOP_LEFT = { origin: { x: 0, y: 0 } };
 
 /** A lock badge: a back-and-forth cycle of 0.48 s. */
-function lock(name: string): ObjectDef {
+function lock<N extends string>(name: N) {
   return sprite(name, [
     {
       images: ["Lock1.png", "Lock2.png", "Lock3.png", "Lock4.png", "Lock3.png", "Lock2.png"],
@@ -16,7 +16,7 @@ function lock(name: string): ObjectDef {
   ]);
 }
 
-function musicSwitch(): ObjectDef[] {
+function musicSwitch() {
   return [
     sprite("MusicSound", [
       { name: "On", images: ["MusicSound-1.png"], ...TOP_LEFT },
@@ -30,13 +30,13 @@ function musicSwitch(): ObjectDef[] {
 const dimmer = () => tiled("Tiled", "Translucent.png", 200, 200);
 
 /** The lock badges of the colour buttons B to F. */
-export function lockBadges(): ObjectDef[] {
-  return ["Lock", "Lock2", "Lock3", "Lock4", "Lock5"].map(lock);
+export function lockBadges() {
+  return (["Lock", "Lock2", "Lock3", "Lock4", "Lock5"] as const).map(lock);
 }
 
 /** The rating panel; no rule shows it, but the hub defines it. */
-function ratingPanel(): ObjectDef[] {
-  const star = (name: string) =>
+function ratingPanel() {
+  const star = <N extends string>(name: N) =>
     sprite(name, [
       { images: ["StarOff.png"], origin: { x: 35, y: 32.5 } },
       { images: ["StarOn.png"], origin: { x: 35, y: 32.5 } },
@@ -44,7 +44,7 @@ function ratingPanel(): ObjectDef[] {
   return [
     // Its star, Not Now and Submit points come with the image.
     still("RateBoard", "RateGame.png", { origin: { x: 0, y: 0 } }),
-    ...["StarA", "StarB", "StarC", "StarD", "StarE"].map(star),
+    ...(["StarA", "StarB", "StarC", "StarD", "StarE"] as const).map(star),
     still("NotNowBtn", "NotNowBtn.png", { origin: { x: 62.15, y: 23 } }),
     still("SubmitBtn", "SubmitBtn.png", { origin: { x: 62.5, y: 23 } }),
     text("ThanksForRating", "THANKS FOR THE RATING!!!", { size: 28, bold: true, color: rgb(255, 255, 255) }),
@@ -53,7 +53,7 @@ function ratingPanel(): ObjectDef[] {
 }
 
 /** The hub's own objects that the shared content defines. */
-export function hubObjects(): ObjectDef[] {
+export function hubObjects() {
   return [
     ...lockBadges(),
     ...musicSwitch(),
@@ -64,7 +64,7 @@ export function hubObjects(): ObjectDef[] {
 }
 
 /** The rewarded-ad screen's coin fountain: capped at ten coins although its flow would keep more alive. */
-export const coinFountain: EmitterDef = {
+export const coinFountain: EmitterDef<"Coins"> = {
   kind: "emitter",
   name: "Coins",
   emitter: defineEmitter({
@@ -85,7 +85,7 @@ export const coinFountain: EmitterDef = {
   }),
 };
 
-function resetScreenParts(): ObjectDef[] {
+function resetScreenParts() {
   return [
     still("ResetGameBtn", "ResetTheGameBtn.png", TOP_LEFT),
     still("NoBtn", "NoBtn.png", TOP_LEFT),
@@ -99,7 +99,7 @@ function resetScreenParts(): ObjectDef[] {
 }
 
 /** "Reward Ad Scene"'s own objects. */
-export function rewardAdObjects(): ObjectDef[] {
+export function rewardAdObjects() {
   return [
     still("Back", "BackBtn.png", TOP_LEFT),
     sprite("RewardAdBtn", [
@@ -119,6 +119,6 @@ export function rewardAdObjects(): ObjectDef[] {
 }
 
 /** "Reset Game Scene"'s own objects. */
-export function resetObjects(): ObjectDef[] {
+export function resetObjects() {
   return [...resetScreenParts(), dimmer(), ...lockBadges().slice(2), ...musicSwitch()];
 }

@@ -1,8 +1,7 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import { still, tiled } from "./build";
 
 /** Scenery of the quarry: sky, cliffs, ground, the hammer's gantry, hopper, skip, shed and pipes. */
-export function sceneryObjects(): ObjectDef[] {
+export function sceneryObjects() {
   return [
     tiled("Sky", "NewSprite-1-9.png", 2000, 640),
     tiled("Cliffs", "NewSprite-1-10-1.png", 2000, 160),

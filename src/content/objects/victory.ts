@@ -1,4 +1,3 @@
-import type { ObjectDef } from "../../platform/catalogue";
 import { rgb, still, text, tiled } from "./build";
 
 const WHITE = rgb(255, 255, 255);
@@ -7,7 +6,7 @@ const WHITE = rgb(255, 255, 255);
  * "Victory Scene"'s own objects. Its `Loading` is the loading bar and stands for the global spinner
  * of that name within this scene; it grows from its top-left corner as its width is set.
  */
-export function victoryObjects(): ObjectDef[] {
+export function victoryObjects() {
   return [
     // "Point" anchors the bar and its percentage, "Txt" the level line; both come with the image.
     still("LevelClearImg", "LevelClear.png"),

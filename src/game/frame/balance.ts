@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene, VariableName } from "../names";
 import type { Variables } from "../../platform/variables";
 import { BALANCE, type SaveData } from "./saveData";
 
@@ -8,7 +8,7 @@ import { BALANCE, type SaveData } from "./saveData";
  * at once (a pay-out, a reward); a purchase that writes its other elements first passes none and writes
  * the balance last, only when this answered true. Every pay-out, purchase and reward goes through here.
  */
-export function changeBalance(vars: Variables, delta: number, save?: SaveData): boolean {
+export function changeBalance(vars: Variables<VariableName>, delta: number, save?: SaveData): boolean {
   const next = vars.numberOf("CoinsVal") + delta;
   if (!Number.isFinite(next)) return false;
   vars.assign("CoinsVal", next);

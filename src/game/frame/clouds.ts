@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 
 /** Texture pixels the clouds drift by each frame, in every scene. */
 export const CLOUD_DRIFT = 0.2;

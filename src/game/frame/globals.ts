@@ -3,7 +3,7 @@
  * them. Never saved: each app start begins from these values. Two spare slots are declared that no rule
  * uses.
  */
-export const GLOBAL_START_VALUES: Readonly<Record<string, number>> = {
+export const GLOBAL_START_VALUES = {
   JoystickAngle: 0,
   JoystickPower: 0,
   IsPlaying: 0,
@@ -19,4 +19,4 @@ export const GLOBAL_START_VALUES: Readonly<Record<string, number>> = {
   Spare2: 0,
   RewardAdCountdown: 8,
   RewardAdReady: 1,
-};
+} as const satisfies Readonly<Record<string, number>>;

@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 import { CLICK_CHANNEL } from "./sounds";
 
 /** Scale a touch that starts on a menu button grows it to, and the scale it eases back to. */
@@ -14,13 +14,13 @@ export const MENU_REST_MS = 200;
  * under, and the gates of its press and its click. Declare one per button at module level.
  */
 export interface MenuButton {
-  readonly button: string;
+  readonly button: ObjectName;
   readonly scaleId: string;
   readonly pressGate: ReturnType<typeof onceGate>;
   readonly clickGate: ReturnType<typeof onceGate>;
 }
 
-export function menuButton(button: string, scaleId: string): MenuButton {
+export function menuButton(button: ObjectName, scaleId: string): MenuButton {
   return { button, scaleId, pressGate: onceGate(`${button} press`), clickGate: onceGate(`${button} click`) };
 }
 

@@ -65,7 +65,7 @@ export class SaveData {
    * is not finite: only an edited or corrupted save holds NaN or an infinity, and used unchanged such a
    * value freezes frames, blocks waits or destroys the balance.
    */
-  read(at: SaveSlot, vars: Variables, variable: string): void {
+  read<V extends string>(at: SaveSlot, vars: Variables<V>, variable: NoInfer<V>): void {
     const n = this.store.readNumber(at.file, at.element);
     if (n !== undefined && Number.isFinite(n)) vars.assign(variable, n);
   }

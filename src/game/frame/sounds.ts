@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 
 /** `SoundSwitch` values: -1 sound on, 1 sound off; any other value leaves the channels alone. */
 export const SOUND_ON = -1;

@@ -1,5 +1,5 @@
 import { adUnits } from "../../content/settings";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { scrollClouds } from "./clouds";
 
 /** Seconds of scene time the splash stays up. */

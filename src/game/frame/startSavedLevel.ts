@@ -1,5 +1,5 @@
 import { type OnceGate, onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene, VariableName } from "../names";
 import { LEVEL_SCENES } from "../../content/sceneFlow";
 import { SaveData, slot } from "./saveData";
 
@@ -10,7 +10,7 @@ const LEVEL_GATES: readonly OnceGate[] = LEVEL_SCENES.map((name) => onceGate(`st
  * Starts the level whose number the scene variable holds and saves that number as the level reached.
  * A value that is not a whole number from 1 to 12 starts nothing; the variable is read, never changed.
  */
-export function startSavedLevel(s: Scene, variable: string): void {
+export function startSavedLevel(s: Scene, variable: VariableName): void {
   for (let n = 1; n <= LEVEL_SCENES.length; n++) {
     if (s.vars.numberOf(variable) === n && s.fireOnce(LEVEL_GATES[n - 1])) {
       s.switchScene(LEVEL_SCENES[n - 1]);

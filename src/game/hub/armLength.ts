@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { SaveData, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { COLOUR_TABLE, createPreview, placeColourGrid } from "./colours";

@@ -1,6 +1,6 @@
 import { type OnceGate, onceGate } from "../../platform/gates";
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene, VariableName } from "../names";
 import { SaveData, type SaveElement, slot } from "../frame/saveData";
 import { CLICK_CHANNEL, playPurchaseSound } from "../frame/sounds";
 import { changeBalance, showCoins } from "../frame/balance";
@@ -10,17 +10,17 @@ export interface ColourSale {
   price: number;
   /** Lowest saved level the colour is sold at. */
   minLevel: number;
-  badge: string;
+  badge: ObjectName;
   element: SaveElement<"Unlocked">;
   /** Scene variable: 0 not bought, 1 bought. */
-  flag: string;
+  flag: VariableName;
 }
 
 /** One machine colour: its index, grid button, preview, grid column and, for B to F, its sale. */
 export interface Colour {
   index: number;
-  button: string;
-  preview: string;
+  button: ObjectName;
+  preview: ObjectName;
   /** The button's middle stands at W / this. */
   columnDivisor: number;
   sale?: ColourSale;

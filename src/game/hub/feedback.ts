@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton";
 import { COLOUR_BUTTONS } from "./colours";
 

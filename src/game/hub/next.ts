@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { clickMenuButton } from "../frame/menuButton";
 import { startSavedLevel } from "../frame/startSavedLevel";
 import { NEXT_BUTTON } from "./feedback";

@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { scrollClouds } from "../frame/clouds";
 import { countDownRewardAd, moreCoinsOrSoundTap, showPendingInterstitial } from "./ads";
 import { lengthPurchase, showMaxedLength } from "./armLength";

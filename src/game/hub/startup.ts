@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { startableLevel } from "../frame/levelNumber";
 import { BALANCE, SaveData, slot } from "../frame/saveData";
 import { loadSavedFrame } from "./armLength";

@@ -1,5 +1,5 @@
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 
 /**
  * A pick from the live bricks, made at most once a frame: it is kept while the scene's frame and the

@@ -1,9 +1,11 @@
 import type { Instance } from "../../platform/instance";
 import type { HingeOptions, WeldOptions } from "../../platform/physics";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 
 /** The arm objects from the cutter end up; a machine of n arms uses the first n. */
 export const ARM_NAMES = ["ArmFirst", "ArmSecond", "ArmThird", "ArmFourth", "ArmFifth", "ArmSixth"] as const;
+
+type ArmName = (typeof ARM_NAMES)[number];
 
 /** The cutter hinge's motor: N·m, and degrees per second of `ArmFirst` relative to the wheel. */
 export const CUTTER_MOTOR = { maxTorque: 100, speed: -300 } as const;
@@ -90,7 +92,7 @@ export function chainMemberFor(step: number): ChainMember | undefined {
 }
 
 /** The arm objects of a machine from `ArmFirst` up. */
-export function armsOf(member: ChainMember): readonly string[] {
+export function armsOf(member: ChainMember): readonly ArmName[] {
   return ARM_NAMES.slice(0, member.armDepths.length);
 }
 
@@ -102,9 +104,9 @@ export function armsOf(member: ChainMember): readonly string[] {
 export function buildArmChain(s: Scene, member: ChainMember): void {
   const arms = armsOf(member);
   createParts(s, arms);
-  const picked = new Map<string, Instance[]>();
-  for (const name of ["CircleBucket", ...arms]) picked.set(name, s.allOf(name));
-  const pick = (name: string) => picked.get(name) ?? [];
+  const picked = new Map<ObjectName, Instance[]>();
+  for (const name of ["CircleBucket", ...arms] as const) picked.set(name, s.allOf(name));
+  const pick = (name: ObjectName) => picked.get(name) ?? [];
   makeCutterHinge(s, pick("CircleBucket"), pick("ArmFirst"));
   for (const b of pick("CircleBucket")) b.depth = CUTTER_DEPTH;
   arms.forEach((name, k) => {
@@ -115,7 +117,7 @@ export function buildArmChain(s: Scene, member: ChainMember): void {
   joinArmChain(s, member, pick);
 }
 
-function createParts(s: Scene, arms: readonly string[]): void {
+function createParts(s: Scene, arms: readonly ArmName[]): void {
   let at = s.pointOfFirst("MachinePlatform", "Origin");
   for (const name of [...arms].reverse()) {
     const made = s.createAt(name, at.x, at.y, "");
@@ -168,7 +170,7 @@ function makeLink(
   }
 }
 
-function joinArmChain(s: Scene, member: ChainMember, pick: (name: string) => Instance[]): void {
+function joinArmChain(s: Scene, member: ChainMember, pick: (name: ObjectName) => Instance[]): void {
   const arms = armsOf(member);
   makeLink(
     s,

@@ -1,5 +1,5 @@
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { CUTTER_CHANNEL, SOUND_OFF, SOUND_ON } from "../frame/sounds";
 import { brickPickPerFrame } from "./brickPick";
 import { showFuel } from "./gauges";

@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import { type Scene, sceneName } from "../names";
 import type { KeptObjects } from "../../platform/waits";
 import { SaveData, slot } from "../frame/saveData";
 import { showFuel } from "./gauges";
@@ -77,5 +77,5 @@ function queueLevelRestart(s: Scene, kept: KeptObjects): void {
 
 /** The same level again, from its first frame, with everything the run saved. */
 function restartLevel(s: Scene): void {
-  s.switchScene(s.currentSceneName());
+  s.switchScene(sceneName(s.currentSceneName()));
 }

@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 
 /**
  * Every fuel gauge shows `fuel` units as its Y scale. At 0 or below it draws nothing: a mirrored

@@ -1,7 +1,7 @@
 import { onceGate } from "../../platform/gates";
 import type { Instance } from "../../platform/instance";
 import { distanceBetween, fartherThan } from "../../platform/objects";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 import { roundNearest, textOf } from "../../platform/variables";
 
 /** The layer the joystick lives on; its camera never moves, so the parts stay under the finger. */
@@ -78,7 +78,7 @@ export function readOutJoystick(s: Scene): void {
 }
 
 /** Degrees, clockwise on screen; 0 when the object has no live instance. */
-function headingOfFirst(s: Scene, name: string): number {
+function headingOfFirst(s: Scene, name: ObjectName): number {
   return s.allOf(name)[0]?.angle ?? 0;
 }
 

@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { ARM_NAMES, buildArmChain, CHAIN_MEMBERS } from "./chains";
 
 /** The arm step at which the hub sells no longer arm. */
@@ -69,7 +69,7 @@ function holdVelocity(s: Scene): void {
 /** Paints the wheel and every arm in the chosen colour, once. */
 export function applyMachineSkin(s: Scene): void {
   if (!s.fireOnce(skinOnce)) return;
-  for (const name of ["CircleBucket", ...ARM_NAMES]) {
+  for (const name of ["CircleBucket", ...ARM_NAMES] as const) {
     for (const part of s.allOf(name)) part.showAnimation(s.game.globals.numberOf("SelectedSkin"));
   }
 }

@@ -1,12 +1,12 @@
 import { onceGate } from "../../platform/gates";
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene, SceneName } from "../names";
 import { beginRun } from "./runStart";
 import { CLICK_CHANNEL } from "../frame/sounds";
 
 /** One button of the pre-play panel, with the tween identifiers that its size and slide run under. */
 export interface PanelButton {
-  readonly button: string;
+  readonly button: ObjectName;
   /** Identifier of every size tween of the button: press, rest and (upgrade buttons) release. */
   readonly scaleId: string;
   /** Identifier of its slide-in and slide-out. */
@@ -21,7 +21,7 @@ export interface PanelButton {
   readonly slideOutMs: number;
 }
 
-const upgrade = (button: string, scaleId: string, slideId: string, slideOutMs: number): PanelButton => ({
+const upgrade = (button: ObjectName, scaleId: string, slideId: string, slideOutMs: number): PanelButton => ({
   button,
   scaleId,
   slideId,
@@ -74,7 +74,7 @@ export const CENTRE_BUTTONS: readonly PanelButton[] = [
 /** All eight buttons of the pre-play panel. */
 export const PANEL_BUTTONS: readonly PanelButton[] = [...UPGRADE_BUTTONS, ...CENTRE_BUTTONS];
 
-const byName = (names: readonly string[]): PanelButton[] =>
+const byName = (names: readonly ObjectName[]): PanelButton[] =>
   names.map((n) => PANEL_BUTTONS.find((b) => b.button === n)!);
 
 /** The order the tweens start in; no order changes what the player sees, but the rules keep theirs. */
@@ -170,7 +170,7 @@ export function slideOutPanel(s: Scene, play: readonly Instance[]): void {
   beginRun(s);
 }
 
-function exitOver(s: Scene, button: string, target: string): void {
+function exitOver(s: Scene, button: ObjectName, target: SceneName): void {
   if (s.touchOver(s.allOf(button)).length === 0) return;
   s.game.sound?.replayChannel(CLICK_CHANNEL);
   s.switchScene(target);
@@ -187,14 +187,14 @@ export function exitToResetScene(s: Scene): void {
 }
 
 /** Follower, anchor object and the anchor's named point, in the order they are placed. */
-export const LABEL_ANCHORS: readonly (readonly [string, string, string])[] = [
+export const LABEL_ANCHORS = [
   ["CutterSizeTxt", "CutterWheelUpgradeBtn", "CutterTxtPoint"],
   ["HammerSpeedTxt", "HammerUpgradeBtn", "HammerPoint"],
   ["FuelTankTxt", "FuelTankUpgradeBtn", "FuelTankPoint"],
   ["FuelTxt", "FuelUpgradeBtn", "FuelPoint"],
   ["MoneyMultiTxt", "MoneyMultiplierUpgradeBtn", "MoneyPoint"],
   ["CutterDestroy", "ArmFirst", "Origin"],
-];
+] as const;
 
 /** The price labels follow their buttons; the cutter wreck follows the first arm's tip. */
 export function trackPanelLabels(s: Scene): void {

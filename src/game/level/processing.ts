@@ -1,6 +1,6 @@
 import type { Instance } from "../../platform/instance";
 import { withinReachOf } from "../../platform/objects";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { changeBalance, showCoins } from "../frame/balance";
 import { SaveData } from "../frame/saveData";
 import { brickPickPerFrame } from "./brickPick";

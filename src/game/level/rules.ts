@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { scrollClouds } from "../frame/clouds";
 import { burnFuelOnCut, startBrickCut } from "./cutting";
 import { runUpgradeGroupsAndFuelOut } from "./fuel";

@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 import { adUnits } from "../../content/settings";
 
 /** Every this many Plays, counted over all levels since the app started, may fetch an interstitial. */
@@ -8,7 +8,7 @@ export const PLAYS_PER_PACING_POINT = 6;
 const countGate = onceGate("count play");
 const bannerGate = onceGate("banner on play");
 
-function show(s: Scene, name: string, text: string): void {
+function show(s: Scene, name: ObjectName, text: string): void {
   for (const i of s.allOf(name)) i.text = text;
 }
 

@@ -1,5 +1,5 @@
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 import { textOf } from "../../platform/variables";
 import { BALANCE, SaveData, slot } from "../frame/saveData";
 import { showFuel } from "./gauges";
@@ -13,7 +13,7 @@ export function startLevelScene(s: Scene): void {
   loadLevelState(s);
 }
 
-function each(s: Scene, name: string, act: (i: Instance) => void): void {
+function each(s: Scene, name: ObjectName, act: (i: Instance) => void): void {
   for (const i of s.allOf(name)) act(i);
 }
 
@@ -32,7 +32,7 @@ function enterPrePlay(s: Scene): void {
     "CoinBlockCollider",
     "TimerCollision",
     "CutterStoper",
-  ]) {
+  ] as const) {
     each(s, name, (i) => (i.visible = false));
   }
   const coinPoint = s.pointOfFirst("CoinIcon", "CoinPoint");
@@ -45,7 +45,7 @@ function enterPrePlay(s: Scene): void {
     dimmer.fillHeight = h / 0.8;
     dimmer.alpha = 60;
   }
-  for (const name of ["UpgradeLengthBtn", "PlayBtn", "ResetGame"])
+  for (const name of ["UpgradeLengthBtn", "PlayBtn", "ResetGame"] as const)
     each(s, name, (i) => (i.x = w / 2 - i.width() / 2));
   const platformPoint = s.pointOfFirst("MachinePlatform", "Point");
   s.createAt("X", platformPoint.x, platformPoint.y, "");
@@ -65,10 +65,10 @@ function enterPrePlay(s: Scene): void {
   each(s, "ScreenEmitter", (i) => i.moveTo(emmit.x, emmit.y));
 }
 
-const panelButton = (name: string) => PANEL_BUTTONS.find((b) => b.button === name)!;
+const panelButton = (name: ObjectName) => PANEL_BUTTONS.find((b) => b.button === name)!;
 
 /** Where each panel button slides in to and in how many milliseconds, in the order the slides start. */
-const SLIDE_IN: readonly { button: string; to: (w: number, h: number) => number; ms: number }[] = [
+const SLIDE_IN: readonly { button: ObjectName; to: (w: number, h: number) => number; ms: number }[] = [
   { button: "CutterWheelUpgradeBtn", to: (w) => w / 5, ms: 100 },
   { button: "HammerUpgradeBtn", to: (w) => w / 5, ms: 150 },
   { button: "FuelTankUpgradeBtn", to: (w) => w / 5, ms: 200 },
@@ -86,7 +86,7 @@ const REST_ORDER = [
   "CutterWheelUpgradeBtn",
   "FuelTankUpgradeBtn",
   "MoneyMultiplierUpgradeBtn",
-];
+] as const;
 
 function slideInPanel(s: Scene): void {
   const w = s.viewWidth();
@@ -110,8 +110,8 @@ export function loadLevelState(s: Scene): void {
   slideInPanel(s);
   const v = s.vars;
   const save = new SaveData(s.game.save);
-  const show = (name: string, text: string) => each(s, name, (i) => (i.text = text));
-  const scaleY = (name: string, value: number) => each(s, name, (i) => (i.scaleY = value));
+  const show = (name: ObjectName, text: string) => each(s, name, (i) => (i.text = text));
+  const scaleY = (name: ObjectName, value: number) => each(s, name, (i) => (i.scaleY = value));
 
   save.read(slot("FuelOuterTank", "OuterTankMoney"), v, "TankPriceVal");
   save.read(slot("FuelOuterTank", "OuterTankScale"), v, "TankScaleVal");

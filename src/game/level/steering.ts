@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { showFuel } from "./gauges";
 import { followTouch, readOutJoystick, removeJoystick, spawnJoystick } from "./joystick";
 import { exitToResetScene, exitToUpgradeScene } from "./panel";

@@ -1,5 +1,5 @@
 import { type OnceGate, onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene, VariableName } from "../names";
 import { textOf, Variables } from "../../platform/variables";
 import { BALANCE, SaveData, type SaveSlot, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
@@ -27,9 +27,9 @@ interface MemberGates {
 /** One in-level upgrade: its objects, value and price, its three tests and what a purchase does. */
 export interface UpgradeMember {
   readonly group: string;
-  readonly button: string;
-  readonly badge: string;
-  readonly label: string;
+  readonly button: ObjectName;
+  readonly badge: ObjectName;
+  readonly label: ObjectName;
   readonly value: LevelStateField;
   readonly price: LevelStateField;
   /** Added to the value by each purchase, on its own: sums are never rounded to the step. */
@@ -56,7 +56,7 @@ export interface UpgradeMember {
   readonly gates: MemberGates;
 }
 
-type MemberRow = Omit<UpgradeMember, "gates" | "label" | "badge"> & { badge: string; label: string };
+type MemberRow = Omit<UpgradeMember, "gates" | "label" | "badge"> & { badge: ObjectName; label: ObjectName };
 
 function member(row: MemberRow): UpgradeMember {
   if (!UPGRADE_BUTTONS.some((b) => b.button === row.button)) throw new Error(`no panel button ${row.button}`);
@@ -77,7 +77,7 @@ function member(row: MemberRow): UpgradeMember {
 
 const num = (field: LevelStateField) => (s: Scene) => s.vars.numberOf(field);
 
-function show(s: Scene, name: string, text: string): void {
+function show(s: Scene, name: ObjectName, text: string): void {
   for (const i of s.allOf(name)) i.text = text;
 }
 
@@ -86,7 +86,7 @@ function show(s: Scene, name: string, text: string): void {
  * bought after burning never lowers the fuel that every later start of the level begins with.
  */
 export function refillSaveValue(s: Scene): number {
-  const start = new Variables({ FuelVal: s.def.variables?.FuelVal ?? 0 });
+  const start = new Variables<VariableName>({ FuelVal: s.def.variables?.FuelVal ?? 0 });
   new SaveData(s.game.save).read(slot("RedFuel", "FuelScale"), start, "FuelVal");
   return Math.max(start.numberOf("FuelVal"), s.vars.numberOf("FuelVal"));
 }

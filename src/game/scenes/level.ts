@@ -4,6 +4,7 @@ import { LEVEL_FRAME, WALL } from "../../content/levels/layout";
 import { levelStartValues } from "../../content/levels/startValues";
 import { layWall, WALLS } from "../../content/levels/walls";
 import { levelObjects } from "../../content/objects/level";
+import { LEVEL_LAYERS, LEVEL_SCENES } from "../../content/sceneFlow";
 
 /**
  * One set of definitions for all twelve levels: each level of its own would hold a copy of every
@@ -14,9 +15,9 @@ const LEVEL_OBJECTS = levelObjects();
 /** Level `n` of 1 to 12: the shared rule list and objects, its own wall and start values. */
 export function levelScene(n: number): SceneDef {
   return {
-    name: `L ${n}`,
+    name: LEVEL_SCENES[n - 1],
     objects: LEVEL_OBJECTS,
-    layers: [{ name: "" }, { name: "HUD" }, { name: "JoyStick" }],
+    layers: LEVEL_LAYERS,
     layout: [...LEVEL_FRAME, ...layWall(WALLS[n - 1], WALL.centreX, WALL.bottom)],
     variables: levelStartValues(n),
     physics: { pixelsPerMetre: 100, gravity: 9.8 },

@@ -2,6 +2,7 @@ import type { LayoutEntry } from "../../platform/catalogue";
 import type { SceneDef } from "../../platform/content";
 import { resetObjects, rewardAdObjects } from "../../content/objects/menus";
 import { victoryObjects } from "../../content/objects/victory";
+import { MENU_LAYERS, REWARD_AD_START_VALUES, VICTORY_START_VALUES } from "../../content/sceneFlow";
 import { updateResetGameScene } from "../screens/reset";
 import { updateRewardAdScene } from "../screens/rewardAd";
 import { updateVictoryScene } from "../screens/victory";
@@ -22,13 +23,11 @@ const SKY: readonly LayoutEntry[] = [
   { object: "Clouds", x: -500, y: 900, width: 3000, height: 192, depth: -5 },
 ];
 
-const LAYERS = [{ name: "" }, { name: "HUD" }];
-
 /** "Victory Scene": the level-clear panel over the dimmed sky, its bar and texts hidden at first. */
 export const victoryScene: SceneDef = {
   name: "Victory Scene",
   objects: victoryObjects(),
-  layers: LAYERS,
+  layers: MENU_LAYERS,
   layout: [
     ...SKY,
     // Centred at (300, 640); the "HUD" camera centres on it.
@@ -37,7 +36,7 @@ export const victoryScene: SceneDef = {
     { object: "LoadingTxt", x: 100, y: 740, layer: "HUD", depth: 12 },
     { object: "LevelTxt", x: 100, y: 640, layer: "HUD", depth: 12 },
   ],
-  variables: { LoadPercent: 0, NextLevel: 0 },
+  variables: VICTORY_START_VALUES,
   rules: updateVictoryScene,
 };
 
@@ -48,7 +47,7 @@ export const victoryScene: SceneDef = {
 export const rewardAdScene: SceneDef = {
   name: "Reward Ad Scene",
   objects: rewardAdObjects(),
-  layers: LAYERS,
+  layers: MENU_LAYERS,
   layout: [
     ...SKY,
     { object: "ScreenEmitter", x: 360, y: 640, layer: "HUD", depth: 5 },
@@ -58,7 +57,7 @@ export const rewardAdScene: SceneDef = {
     { object: "RewardAdBtn", x: 180, y: BELOW, layer: "HUD", depth: 40, ...BUTTON_REST },
     { object: "Back", x: 180, y: BELOW + 120, layer: "HUD", depth: 80, ...BUTTON_REST },
   ],
-  variables: { CoinsVal: 0 },
+  variables: REWARD_AD_START_VALUES,
   rules: updateRewardAdScene,
 };
 
@@ -66,7 +65,7 @@ export const rewardAdScene: SceneDef = {
 export const resetScene: SceneDef = {
   name: "Reset Game Scene",
   objects: resetObjects(),
-  layers: LAYERS,
+  layers: MENU_LAYERS,
   layout: [
     ...SKY,
     { object: "ScreenEmitter", x: 360, y: 640, layer: "HUD", depth: 5 },

@@ -1,6 +1,6 @@
 import type { SceneDef } from "../../platform/content";
 import { updateSplash } from "../frame/splash";
-import { still } from "../../content/objects/build";
+import { splashObjects } from "../../content/objects/splash";
 
 /**
  * The splash: the title slides down to a quarter of the screen and the maker's logo up to its foot,
@@ -8,13 +8,7 @@ import { still } from "../../content/objects/build";
  */
 export const splashScene: SceneDef = {
   name: "Splash",
-  objects: [
-    still("Logo", "Logo.png", { origin: { x: 0, y: 0 } }),
-    still("Quendle", "Quendle.png", { origin: { x: 0, y: 0 } }),
-    still("Camera", "Camera-1.png"),
-    still("FrameLength", "FrameLength-1.png"),
-    still("BlackCollider", "BlockCollider-1.png"),
-  ],
+  objects: splashObjects(),
   layers: [{ name: "" }],
   layout: [
     { object: "Background", x: -260, y: -340, scaleX: 3.8, scaleY: 3.2, depth: -10 },

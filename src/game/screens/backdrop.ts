@@ -1,5 +1,5 @@
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { ObjectName, Scene } from "../names";
 
 /** The translucent dimmer and the screen sparkle behind the rewarded-ad and reset screens. */
 export function menuBackdrop(s: Scene): void {
@@ -14,7 +14,7 @@ export function menuBackdrop(s: Scene): void {
 
 /** A menu button's slide-in: to Y = H / `divisor` under its identifier. */
 export interface SlideIn {
-  readonly button: string;
+  readonly button: ObjectName;
   readonly slideId: string;
   readonly divisor: number;
   readonly ms: number;

@@ -1,4 +1,4 @@
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { scrollClouds } from "../frame/clouds";
 import { clickMenuButton, menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton";
 import { RESET_ERASES, SaveData } from "../frame/saveData";

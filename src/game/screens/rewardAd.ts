@@ -1,5 +1,5 @@
 import { onceGate } from "../../platform/gates";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { adUnits } from "../../content/settings";
 import { scrollClouds } from "../frame/clouds";
 import { clickMenuButton, menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton";
@@ -80,7 +80,7 @@ function runRewardedVideo(s: Scene): void {
   for (const l of s.allOf("Loading")) s.spin(l, SPINNER_SPEED);
   if (ads.rewardedVideoLoaded()) ads.presentRewardedVideo();
   if (ads.rewardedVideoOnScreen() && s.fireOnce(onScreenGate)) {
-    for (const name of ["Loading", "AdLoadingTxt", "Transparent"]) s.deleteInstance(s.allOf(name));
+    for (const name of ["Loading", "AdLoadingTxt", "Transparent"] as const) s.deleteInstance(s.allOf(name));
   }
   // Claimed before paid, and gated, so a report that outlasts the claim pays once.
   if (ads.rewardReceived() && s.fireOnce(payGate)) {

@@ -1,6 +1,6 @@
 import { onceGate } from "../../platform/gates";
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../names";
 import { textOf } from "../../platform/variables";
 import { LEVEL_SCENES } from "../../content/sceneFlow";
 import { scrollClouds } from "../frame/clouds";

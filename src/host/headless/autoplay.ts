@@ -1,5 +1,5 @@
 import type { Instance } from "../../platform/instance";
-import type { Scene } from "../../platform/scene";
+import type { Scene } from "../../game/names";
 import type { HeadlessHost } from "./host";
 
 /** What the player needs of a host: the game, and touches in game-resolution pixels. */
@@ -19,7 +19,7 @@ export class AutoPlayer {
 
   /** Sends this frame's touches; call once before each frame. */
   step(): void {
-    const s = this.host.game.scene;
+    const s: Scene = this.host.game.scene;
     if (s !== this.scene) {
       this.enter(s);
       return;

@@ -1,3 +1,4 @@
+import type { ObjectName } from "../../../game/names";
 import type { Vec } from "../../../platform/geometry";
 import type { Random } from "../../../platform/random";
 import type { Finger } from "./finger";
@@ -9,8 +10,8 @@ import { freeBelow, WallMemory } from "./wall";
 /** An in-level upgrade as the panel shows it: its button (look 1 once maxed) and its price label. */
 interface UpgradeOffer {
   readonly item: Purchase;
-  readonly button: string;
-  readonly label: string;
+  readonly button: ObjectName;
+  readonly label: ObjectName;
 }
 
 export const UPGRADE_OFFERS: readonly UpgradeOffer[] = [
@@ -150,7 +151,7 @@ export class LevelTactics {
 
   /** The panel has stopped moving: every button where it was on the frame before. */
   private panelStill(): boolean {
-    const key = [...UPGRADE_OFFERS.map((o) => o.button), "PlayBtn"]
+    const key = [...UPGRADE_OFFERS.map((o) => o.button), "PlayBtn" as const]
       .map((n) => {
         const b = this.screen.first(n);
         return b ? `${b.onScreen.x.toFixed(1)},${b.onScreen.y.toFixed(1)},${b.width.toFixed(1)}` : "-";

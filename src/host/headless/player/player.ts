@@ -103,7 +103,7 @@ export class ScriptedPlayer {
   /** The reward and reset screens are never chosen; if one shows, its way back is tapped. */
   private leaveStrandedScreen(): void {
     if (this.sceneFrames < STRANDED_FRAMES || !this.finger.ready) return;
-    for (const name of ["Back", "NoBtn"]) {
+    for (const name of ["Back", "NoBtn"] as const) {
       const b = this.screen.first(name);
       if (b) {
         this.finger.tap(b.onScreen);

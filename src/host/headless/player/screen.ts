@@ -1,7 +1,7 @@
 import type { Vec } from "../../../platform/geometry";
 import type { Instance } from "../../../platform/instance";
 import type { SceneRunner } from "../../../platform/runner";
-import type { Scene } from "../../../platform/scene";
+import type { ObjectName, Scene } from "../../../game/names";
 
 /** One object as the player sees it: where it is drawn and what it shows. Read-only. */
 export interface Seen {
@@ -48,28 +48,28 @@ export class Screen {
   }
 
   /** The drawn instances of an object (or of a group), in creation order. */
-  all(name: string): Seen[] {
+  all(name: ObjectName): Seen[] {
     const out: Seen[] = [];
     for (const i of this.game.scene.allOf(name)) if (shown(i)) out.push(this.see(i));
     return out;
   }
 
-  first(name: string): Seen | undefined {
+  first(name: ObjectName): Seen | undefined {
     for (const i of this.game.scene.allOf(name)) if (shown(i)) return this.see(i);
     return undefined;
   }
 
-  has(name: string): boolean {
+  has(name: ObjectName): boolean {
     return this.first(name) !== undefined;
   }
 
   /** The first instance's text, or "" when none is drawn. */
-  textOf(name: string): string {
+  textOf(name: ObjectName): string {
     return this.first(name)?.text ?? "";
   }
 
   /** The last number in the first instance's text ("COIN 80" reads 80); NaN when there is none. */
-  numberIn(name: string): number {
+  numberIn(name: ObjectName): number {
     const m = /(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\s*x?\s*$/i.exec(this.textOf(name));
     return m ? Number(m[1]) : Number.NaN;
   }
