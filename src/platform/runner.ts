@@ -33,7 +33,7 @@ export interface GameServices {
  *  2. run the waits whose end has come, in queue order (never one queued in this frame);
  *  3. run the scene's rule list;
  *  4. advance tweens, carry rule moves to the bodies, step the physics world once, copy bodies back to
- *     their sprites, advance animations and particles;
+ *     their sprites, carry the riders with their hosts, advance animations and particles;
  *  5. (the browser host draws);
  *  6. if a switch was asked for, end the scene whole and start the requested one fresh.
  */
@@ -119,6 +119,7 @@ export class SceneRunner {
 
     scene.tweens.advance(dt * 1000);
     this.stepWorld(scene, dt);
+    scene.carryRiders();
     this.advanceAnimations(scene, dt);
 
     const next = scene.switchRequest;
