@@ -74,8 +74,9 @@ const HUD: readonly LayoutEntry[] = [
   hud("UpgradeLength", -420, HUB_ROWS.card),
   hud("UpgradeLengthMoneyTxt", -420, HUB_ROWS.card, { depth: 31 }),
   hud("NextBtn", 225, HUB_ROWS.next, { scaleX: 0.75, scaleY: 0.75 }),
-  hud("VorpexTxt", 8, 1260, { depth: 1 }),
-  hud("MusicSoundTxt", 30, 1258, { depth: 1 }),
+  // Read-outs the rules write for their own bookkeeping, out of the player's sight.
+  hud("VorpexTxt", 8, 1260, { depth: 1, visible: false }),
+  hud("MusicSoundTxt", 30, 1258, { depth: 1, visible: false }),
   hud("ScreenEmitter", 0, 0, { depth: 20 }),
 ];
 

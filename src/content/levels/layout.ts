@@ -58,6 +58,13 @@ const LINE: readonly LayoutEntry[] = [
   { object: "ScreenEmitter", x: 0, y: 0, depth: 20 },
 ];
 
+const READOUTS = [
+  ["AdCounter", 8, 1256],
+  ["AdShow", 40, 1256],
+  ["ControllerAngleTxt", 8, 186],
+  ["ControllerSpeedTxt", 110, 186],
+] as const;
+
 /** What stays on screen: coins, bricks left, fuel, the panel and the read-outs ("HUD" layer). */
 const HUD: readonly LayoutEntry[] = [
   { object: "CoinIcon", x: 16, y: 20, layer: "HUD", depth: 10 },
@@ -67,10 +74,8 @@ const HUD: readonly LayoutEntry[] = [
   { object: "FuelTankOuter", x: 540, y: 450, layer: "HUD", depth: 10 },
   { object: "Fuel", x: 540, y: 446, layer: "HUD", depth: 11 },
   { object: "FuelTankBox", x: 540, y: 520, scaleX: 0.5, scaleY: 0.5, layer: "HUD", depth: 12 },
-  { object: "AdCounter", x: 8, y: 1256, layer: "HUD", depth: 1 },
-  { object: "AdShow", x: 40, y: 1256, layer: "HUD", depth: 1 },
-  { object: "ControllerAngleTxt", x: 8, y: 186, layer: "HUD", depth: 1 },
-  { object: "ControllerSpeedTxt", x: 110, y: 186, layer: "HUD", depth: 1 },
+  // Read-outs the rules write for their own bookkeeping: the joystick shows its angle and push itself.
+  ...READOUTS.map(([object, x, y]) => ({ object, x, y, layer: "HUD", depth: 1, visible: false })),
   // The panel: the upgrade buttons slide in from the left, the centre buttons up from below.
   { object: "CutterWheelUpgradeBtn", x: -300, y: 290, layer: "HUD", depth: 30 },
   { object: "HammerUpgradeBtn", x: -300, y: 420, layer: "HUD", depth: 30 },
