@@ -199,6 +199,15 @@ describe("pointer events", () => {
     expect(p.events).toHaveLength(3);
   });
 
+  it("on abandon end the touch that is down without a release, and send a cancel with none down", () => {
+    const p = pointerStage();
+    p.fire("pointerdown", 7, 10, 10);
+    p.unbind.abandon();
+    p.fire("pointerup", 7, 10, 10);
+    p.unbind.abandon();
+    expect(p.events.map((e) => e.type)).toEqual(["down", "cancel", "cancel"]);
+  });
+
   it("ignore mouse buttons other than the main one, and stop after unbinding", () => {
     const p = pointerStage();
     p.fire("pointerdown", 1, 10, 10, { pointerType: "mouse", button: 2 });
