@@ -9,7 +9,7 @@ import { Scene } from "./scene";
 import type { SoundChannels } from "./sound";
 import { TouchInput } from "./input";
 import { Variables } from "./variables";
-import { ScreenView } from "./view";
+import { anchorShift, ScreenView } from "./view";
 
 /** Longest step of the game clock in one frame, seconds: after a stall the game runs slow, not ahead. */
 export const MAX_STEP = 1 / 20;
@@ -141,7 +141,7 @@ export class SceneRunner {
     // A finger held through a switch must not press, buy or leave in the new scene.
     this.touch.forgetHeld();
     this.view.resetLayers(def.layers ?? []);
-    for (const e of def.layout ?? []) scene.objects.place(e);
+    for (const e of def.layout ?? []) scene.objects.place(e, anchorShift(e, this.view.width));
     return scene;
   }
 

@@ -8,6 +8,7 @@ import { type HingeOptions, type JointId, narrowTouching, PhysicsWorld, type Wel
 import type { SceneRunner } from "./runner";
 import { ObjectTweens } from "./tweens";
 import { Variables } from "./variables";
+import { anchorShift } from "./view";
 import { type KeptObjects, type WaitContinuation, WaitQueue } from "./waits";
 
 /**
@@ -72,7 +73,9 @@ export class Scene {
   }
   /** Creates every instance of a stored sub-layout, offset by (dx, dy). */
   placeSubLayout(name: string, dx = 0, dy = 0): void {
-    for (const e of this.game.content.subLayouts?.[name] ?? []) this.objects.place(e, dx, dy);
+    const width = this.game.view.width;
+    for (const e of this.game.content.subLayouts?.[name] ?? [])
+      this.objects.place(e, dx + anchorShift(e, width), dy);
   }
 
   // Objects

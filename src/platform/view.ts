@@ -17,6 +17,11 @@ export function adaptedResolution(
   };
 }
 
+/** How far a layout entry moves on X for a game resolution `width` pixels wide (see `LayoutEntry.anchorX`). */
+export function anchorShift(entry: { anchorX?: number }, width: number): number {
+  return entry.anchorX ? entry.anchorX * (width - DESIGN_WIDTH) : 0;
+}
+
 export interface Camera {
   /** Centre of the view on the layer, layer pixels. */
   x: number;
