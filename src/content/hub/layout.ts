@@ -61,7 +61,8 @@ const GRID_ROW = [
 const HUD: readonly LayoutEntry[] = [
   hud("CoinIcon", 16, 16, { depth: 10 }),
   hud("MoneyTxt", 0, 0, { depth: 11 }),
-  hud("MoreCoins", 335, 18, { scaleX: 0.75, scaleY: 0.75 }),
+  // In the top-right corner, whatever the width.
+  hud("MoreCoins", 494, 18, { scaleX: 0.75, scaleY: 0.75, anchorX: 1 }),
   ...GRID_ROW.flatMap((row, r) =>
     row.map((object, c) => hud(object, 90 + 216 * c, HUB_ROWS.grid[r], { scaleX: 0.65, scaleY: 0.65 })),
   ),
