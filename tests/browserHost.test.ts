@@ -4,6 +4,7 @@ import type { GameContent } from "../src/platform/content";
 import type { PointerEvent as GamePointer } from "../src/platform/input";
 import { defineEmitter } from "../src/platform/particles";
 import { adaptedResolution } from "../src/platform/view";
+import { columnWidth, isSideways } from "../src/host/browser/portrait";
 import { deviceToGame, fitView } from "../src/host/browser/fit";
 import { contentImages } from "../src/host/browser/images";
 import { loadingScreenDone, logoOpacity } from "../src/host/browser/loadingScreen";
@@ -199,6 +200,15 @@ describe("pointer events", () => {
     expect(p.events).toHaveLength(3);
   });
 
+  it("on abandon end the touch that is down without a release, and send a cancel with none down", () => {
+    const p = pointerStage();
+    p.fire("pointerdown", 7, 10, 10);
+    p.unbind.abandon();
+    p.fire("pointerup", 7, 10, 10);
+    p.unbind.abandon();
+    expect(p.events.map((e) => e.type)).toEqual(["down", "cancel", "cancel"]);
+  });
+
   it("ignore mouse buttons other than the main one, and stop after unbinding", () => {
     const p = pointerStage();
     p.fire("pointerdown", 1, 10, 10, { pointerType: "mouse", button: 2 });
@@ -270,4 +280,29 @@ describe("canvas text measuring", () => {
     expect(measure("ab", { size: 12, color: "#fff" })).toEqual({ width: 20, height: 12 * 1.2 });
     expect(fonts.at(-1)).toBe(`12px ${FONT_FAMILY}`);
   });
+});
+
+describe("portrait only", () => {
+  it.each([
+    [390, 844, 390],
+    [768, 1024, 768],
+    [800, 800, 600],
+    [1280, 720, 540],
+    [1920, 1080, 810],
+  ])("a %s × %s window shows the game in a column %s CSS pixels wide", (w, h, column) => {
+    expect(columnWidth(w, h)).toBeCloseTo(column, 6);
+  });
+
+  it.each([
+    [844, 390, true, true],
+    [390, 844, true, false],
+    [1280, 720, false, false],
+    [600, 600, true, false],
+  ])(
+    "a %s × %s window with a finger for pointer (%s) is sideways: %s",
+    (innerWidth, innerHeight, coarse, sideways) => {
+      const matchMedia = (q: string) => ({ matches: q === "(pointer: coarse)" && coarse }) as MediaQueryList;
+      expect(isSideways({ innerWidth, innerHeight, matchMedia })).toBe(sideways);
+    },
+  );
 });

@@ -95,14 +95,16 @@ describe("brick count and level clear", () => {
 
 describe("the bricks-left bar on the phone screen", () => {
   it.each(Array.from({ length: 12 }, (_, i) => `L ${i + 1}`))(
-    "%s: the full wall's bar ends inside a 390 x 844 screen",
+    "%s: the full wall's bar ends inside a 390 x 844 screen, short of its right edge",
     (level) => {
       const host = new HeadlessHost(gameContent, { scene: level, screen: { width: 390, height: 844 } });
       host.run(1);
       const s = host.game.scene;
       expect(s.vars.numberOf("BricksLeftVal")).toBeGreaterThan(15);
       const bar = s.allOf("LevelBar")[0];
-      expect(bar.x + bar.width()).toBeLessThanOrEqual(s.viewWidth() - bar.x);
+      // It stands in the top-right corner under its caption, both starting at the same X.
+      expect(bar.x).toBe(s.allOf("TotalBrickInstances")[0].x);
+      expect(bar.x + bar.width()).toBeLessThanOrEqual(s.viewWidth() - 16);
     },
   );
 });

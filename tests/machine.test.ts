@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { gameContent } from "../src/game/index";
-import { MACHINE } from "../src/content/levels/layout";
+import { MACHINE, MACHINE_EXTERNAL } from "../src/content/levels/layout";
 import { updateMachineAndCamera } from "../src/game/level/machine";
+import { AutoPlayer } from "../src/host/headless/autoplay";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Instance } from "../src/platform/instance";
 import type { HingeOptions, WeldOptions } from "../src/platform/physics";
@@ -288,6 +289,48 @@ describe("the gear", () => {
     expect(gear.angle - from).toBeCloseTo(90, 6);
     expect(still.angle).toBe(0);
   });
+});
+
+describe("the decorations on the platform", () => {
+  const gearEntry = MACHINE_EXTERNAL.find((e) => e.object === "GearOne")!;
+  it.each(["L 1", "L 12"])(
+    "on %s ride with the platform through 10 s of steering, the gear spinning and the badge showing the multiplier",
+    (name) => {
+      const host = new HeadlessHost(gameContent, { scene: name, seed: 1 });
+      const player = new AutoPlayer(host);
+      host.run(1);
+      const s = host.game.scene;
+      const platform = first(s, "MachinePlatform");
+      const from = { x: platform.x, y: platform.y };
+      const gear = first(s, "GearOne");
+      const gearTurn = gear.angle;
+      for (let f = 0; f < 600; f++) {
+        player.step();
+        host.run(1);
+      }
+      expect(host.game.scene).toBe(s);
+      expect(Math.hypot(platform.x - from.x, platform.y - from.y)).toBeGreaterThan(300);
+      const offset = (i: Instance) => ({ x: i.x - platform.x, y: i.y - platform.y });
+      const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+        expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeLessThan(1);
+      near(offset(gear), { x: gearEntry.x - MACHINE.x, y: gearEntry.y - MACHINE.y });
+      // The badge was made on the platform's "Point" as laid out, before the platform turned.
+      const turn = (-platform.angle * Math.PI) / 180;
+      const p = platform.pointOf("Point");
+      const px = p.x - platform.x;
+      const py = p.y - platform.y;
+      const badge = first(s, "X");
+      near(offset(badge), {
+        x: px * Math.cos(turn) - py * Math.sin(turn),
+        y: px * Math.sin(turn) + py * Math.cos(turn),
+      });
+      const label = first(s, "MoneyMultiDisplayTxt");
+      const q = badge.pointOf("Point");
+      near({ x: label.x, y: label.y }, q);
+      expect(gear.angle - gearTurn).toBeCloseTo(600 * (1 / 60) * gear.variable("Rotat"), 3);
+      expect(label.text).toBe(`${s.vars.numberOf("MultiplierVal")}x`);
+    },
+  );
 });
 
 describe("the machine colour", () => {

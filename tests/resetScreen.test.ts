@@ -131,7 +131,8 @@ describe.each([
       smallestGap = Math.min(smallestGap, b.maskBounds().minY - a.maskBounds().maxY);
     }
     expect(a.scaleX).toBeCloseTo(1, 3);
-    expect(smallestGap).toBeGreaterThan(14);
+    // The rows are 114 px apart and the buttons 44 CSS px high at rest on a 360 × 640 phone: 9 px stay.
+    expect(smallestGap).toBeGreaterThan(8);
     host.pointer({ type: "up", ...edge });
     host.run(1);
     expect(log.filter((l) => l === "replayChannel(2)")).toHaveLength(1);

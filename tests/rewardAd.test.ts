@@ -54,6 +54,20 @@ describe("a watched rewarded video", () => {
     expect(host.game.scene).toBe(s);
   });
 
+  it("lets WATCH AD rest once the video is closed: the host's cancel takes the pointer off it", () => {
+    const { host, s, ads } = rewardScreen({ coins: 750 });
+    const button = first(s, "RewardAdBtn");
+    tapOn(host, "RewardAdBtn");
+    let frames = 0;
+    while (!ads.rewardedVideoOnScreen() && frames++ < 200) host.run(1);
+    // What the browser host sends as the full-screen ad goes up.
+    host.pointer({ type: "cancel", x: host.game.touch.x, y: host.game.touch.y });
+    while (ads.rewardedVideoOnScreen() && frames++ < 600) host.run(1);
+    host.run(30);
+    expect(s.touchOver([button])).toEqual([]);
+    expect(button.scaleX).toBeCloseTo(0.75, 6);
+  });
+
   it.each([
     ["closed early", { plays: ["closeEarly"] }, 750, "750"],
     ["nothing saved", {}, undefined, "2000"],

@@ -219,4 +219,25 @@ describe("sub-layouts and layouts", () => {
       [110, 70, 3],
     ]);
   });
+
+  it("keep each entry's anchor on a screen wider than the design, in layouts and sub-layouts alike", () => {
+    const anchored = [0, 0.5, 1].map((anchorX) => ({ object: "Brick", x: 100, y: 0, anchorX }));
+    const r = runnerOf(
+      [
+        scene("A", (s) => {
+          if (s.justStarted()) s.placeSubLayout("Row");
+        }),
+        scene("B", () => {}, { layout: anchored }),
+      ],
+      [box("Brick", 10, 10)],
+      { subLayouts: { Row: anchored } },
+    );
+    // 960 × 1280: 240 px wider than the design's 720.
+    r.view.resize(960, 1280);
+    r.frame(STEP);
+    expect(r.scene.allOf("Brick").map((b) => b.x)).toEqual([100, 220, 340]);
+    r.scene.switchScene("B");
+    r.frame(STEP);
+    expect(r.scene.allOf("Brick").map((b) => b.x)).toEqual([100, 220, 340]);
+  });
 });

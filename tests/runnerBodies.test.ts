@@ -53,6 +53,27 @@ describe("sprites with bodies", () => {
   });
 });
 
+describe("riders", () => {
+  it("keep their offset from a falling host after each step, and stay put once the host is deleted", () => {
+    const r = runnerOf([scene("A")], [ball, box("Flag", 4, 4)]);
+    const s = r.scene;
+    const b = s.createAt("Ball", 100, 0)!;
+    const flag = s.createAt("Flag", 130, -20)!;
+    s.ride(flag, b);
+    runFrames(r, 30);
+    expect(b.y).toBeGreaterThan(100);
+    expect([flag.x - b.x, flag.y - b.y]).toEqual([30, -20]);
+    // A rule's turn of the rider is its own; the ride moves it only.
+    flag.angle = 45;
+    runFrames(r, 1);
+    expect(flag.angle).toBe(45);
+    const left = { x: flag.x, y: flag.y };
+    s.deleteInstance(b);
+    runFrames(r, 10);
+    expect({ x: flag.x, y: flag.y }).toEqual(left);
+  });
+});
+
 describe("emitters", () => {
   it("delete themselves once spent when their definition says so", () => {
     const puff: EmitterDef = {

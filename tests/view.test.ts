@@ -7,6 +7,9 @@ describe("game resolution", () => {
   it.each([
     [1000, 2000, 640],
     [1500, 2000, 960],
+    // Wider than 3:4: the layouts go no wider.
+    [2000, 2000, 960],
+    [1920, 1080, 960],
     [720, 1280, 720],
     [0, 0, 720],
   ])("is %s × %s → %s × 1280", (w, h, width) => {

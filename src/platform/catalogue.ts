@@ -103,6 +103,12 @@ export interface LayoutEntry {
   height?: number;
   text?: string;
   visible?: boolean;
+  /**
+   * Which part of the screen the entry keeps to as the screen grows wider than the design width:
+   * x gains this share of the extra width, so 0 keeps its distance to the left edge, 0.5 to the
+   * centre and 1 to the right edge. Applied once, when it is placed.
+   */
+  anchorX?: number;
   /** Per-instance variable values stored in the layout. */
   variables?: Readonly<Record<string, number>>;
 }

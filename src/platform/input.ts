@@ -8,6 +8,9 @@ export interface PointerEvent {
   y: number;
 }
 
+/** Screen position of a pointer that a cancel took away, far from anything a scene lays out. */
+export const AWAY = -100_000;
+
 /**
  * The touch screen as one pointer. Hosts queue events at any time; `beginFrame` latches them so that the
  * state stays the same through a whole frame. A press and a release that arrive between the same two
@@ -15,7 +18,7 @@ export interface PointerEvent {
  */
 export class TouchInput {
   private readonly queue: PointerEvent[] = [];
-  /** Screen position of the pointer; with no touch down it keeps its last position. */
+  /** Screen position of the pointer; with no touch down it keeps its last position, `AWAY` after a cancel. */
   x = 0;
   y = 0;
   held = false;
@@ -53,7 +56,10 @@ export class TouchInput {
       }
       this.queue.shift();
       if (e.type === "cancel") {
+        // Whatever took the screen took the pointer too: it rests over nothing of the game any more.
         this.held = false;
+        this.x = AWAY;
+        this.y = AWAY;
         continue;
       }
       this.x = e.x;

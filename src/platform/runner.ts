@@ -10,7 +10,7 @@ import type { Names, RunningGame, SceneWorld } from "./sceneTypes";
 import type { SoundChannels } from "./sound";
 import { TouchInput } from "./input";
 import { Variables } from "./variables";
-import { ScreenView } from "./view";
+import { anchorShift, ScreenView } from "./view";
 
 /** Longest step of the game clock in one frame, seconds: after a stall the game runs slow, not ahead. */
 export const MAX_STEP = 1 / 20;
@@ -34,7 +34,7 @@ export interface GameServices {
  *  2. run the waits whose end has come, in queue order (never one queued in this frame);
  *  3. run the scene's rule list;
  *  4. advance tweens, carry rule moves to the bodies, step the physics world once, copy bodies back to
- *     their sprites, advance animations and particles;
+ *     their sprites, carry the riders with their hosts, advance animations and particles;
  *  5. (the browser host draws);
  *  6. if a switch was asked for, end the scene whole and start the requested one fresh.
  */
@@ -123,6 +123,7 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
 
     scene.tweens.advance(dt * 1000);
     this.stepWorld(scene, dt);
+    scene.carryRiders();
     this.advanceAnimations(scene, dt);
 
     const next = scene.switchRequest;
@@ -145,7 +146,7 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
     // A finger held through a switch must not press, buy or leave in the new scene.
     this.touch.forgetHeld();
     this.view.resetLayers(def.layers ?? []);
-    for (const e of def.layout ?? []) scene.objects.place(e);
+    for (const e of def.layout ?? []) scene.objects.place(e, anchorShift(e, this.view.width));
     return scene;
   }
 

@@ -7,6 +7,7 @@ import { type HingeOptions, type JointId, narrowTouching, PhysicsWorld, type Wel
 import type { Names, PointOf, RunningGame, SceneSetup } from "./sceneTypes";
 import { ObjectTweens } from "./tweens";
 import { Variables } from "./variables";
+import { anchorShift } from "./view";
 import { type KeptObjects, type WaitContinuation, WaitQueue } from "./waits";
 
 /**
@@ -22,6 +23,8 @@ export class Scene<N extends Names = Names> {
   readonly physics: PhysicsWorld;
   readonly waits = new WaitQueue();
   private readonly gates = new OnceGates();
+  /** Instances carried with a host after each physics step, each at its offset when it began to ride. */
+  private readonly riders: { rider: Instance; host: Instance; dx: number; dy: number }[] = [];
   /** Seconds of scene time. */
   time = 0;
   /** This frame's time step, seconds (at most 1/20). */
@@ -70,7 +73,9 @@ export class Scene<N extends Names = Names> {
   }
   /** Creates every instance of a stored sub-layout, offset by (dx, dy). */
   placeSubLayout(name: string, dx = 0, dy = 0): void {
-    for (const e of this.game.content.subLayouts?.[name] ?? []) this.objects.place(e, dx, dy);
+    const width = this.game.view.width;
+    for (const e of this.game.content.subLayouts?.[name] ?? [])
+      this.objects.place(e, dx + anchorShift(e, width), dy);
   }
 
   // Objects
@@ -92,6 +97,26 @@ export class Scene<N extends Names = Names> {
   pointOfFirst<O extends N["object"]>(name: O, point: PointOf<N, O>): Vec {
     const first = this.objects.liveOf(name)[0];
     return first ? first.pointOf(point) : { x: 0, y: 0 };
+  }
+  /**
+   * Keeps `rider` at its present offset from `host`, pixels, after every physics step until either is
+   * deleted, so that a decoration stands on a body that moves. Rules may still turn, scale or hide it.
+   */
+  ride(rider: Instance, host: Instance): void {
+    const i = this.riders.findIndex((r) => r.rider === rider);
+    if (i >= 0) this.riders.splice(i, 1);
+    this.riders.push({ rider, host, dx: rider.x - host.x, dy: rider.y - host.y });
+  }
+  /** Runner phase after the physics step: moves every rider with its host; the deleted ones are let go. */
+  carryRiders(): void {
+    const list = this.riders;
+    let kept = 0;
+    for (const r of list) {
+      if (!r.rider.alive || !r.host.alive) continue;
+      r.rider.moveTo(r.host.x + r.dx, r.host.y + r.dy);
+      list[kept++] = r;
+    }
+    list.length = kept;
   }
   masksOverlap(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
     return masksOverlap(a, b);

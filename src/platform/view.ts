@@ -5,16 +5,28 @@ import type { Vec } from "./geometry";
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
 
-/** Game resolution for a screen: height 1280, width following the screen's aspect, whole pixels. */
+/**
+ * The widest game resolution, pixels: 3:4, a tablet's portrait screen. The layouts are made for 9:21 up
+ * to this; a wider screen shows the game in a portrait column.
+ */
+export const MAX_WIDTH = 960;
+
+/**
+ * Game resolution for a screen: height 1280, width following the screen's aspect up to `MAX_WIDTH`,
+ * whole pixels.
+ */
 export function adaptedResolution(
   screenWidth: number,
   screenHeight: number,
 ): { width: number; height: number } {
   if (!(screenWidth > 0) || !(screenHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return {
-    width: Math.max(1, Math.round((DESIGN_HEIGHT * screenWidth) / screenHeight)),
-    height: DESIGN_HEIGHT,
-  };
+  const width = Math.round((DESIGN_HEIGHT * screenWidth) / screenHeight);
+  return { width: Math.min(MAX_WIDTH, Math.max(1, width)), height: DESIGN_HEIGHT };
+}
+
+/** How far a layout entry moves on X for a game resolution `width` pixels wide (see `LayoutEntry.anchorX`). */
+export function anchorShift(entry: { anchorX?: number }, width: number): number {
+  return entry.anchorX ? entry.anchorX * (width - DESIGN_WIDTH) : 0;
 }
 
 export interface Camera {

@@ -135,19 +135,35 @@ describe("the game page, opened on a 400 × 800 window", () => {
   });
 
   it.each([
-    { width: 400, height: 800, game: 640 },
-    { width: 600, height: 800, game: 960 },
-    { width: 800, height: 800, game: 1280 },
-    { width: 390, height: 844, game: 591 },
-  ])("adapts the game resolution to $width × $height: $game × 1280", async ({ width, height, game }) => {
-    await page.setViewportSize({ width, height });
-    await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game);
-    const state = await page.evaluate(() => ({
-      resolution: window.__pelmora!.resolution(),
-      canvas: (document.getElementById("game") as HTMLCanvasElement).width,
-    }));
-    expect(state).toEqual({ resolution: { width: game, height: 1280 }, canvas: width * DEVICE_RATIO });
-  });
+    { width: 400, height: 800, game: 640, column: 400 },
+    { width: 600, height: 800, game: 960, column: 600 },
+    // Wider than 3:4: the game goes no wider, in a centred column.
+    { width: 800, height: 800, game: 960, column: 600 },
+    { width: 390, height: 844, game: 591, column: 390 },
+  ])(
+    "adapts the game resolution to $width × $height: $game × 1280",
+    async ({ width, height, game, column }) => {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game);
+      const state = await page.evaluate(() => {
+        const c = document.getElementById("game") as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        return {
+          resolution: window.__pelmora!.resolution(),
+          canvas: c.width,
+          left: r.left,
+          right: innerWidth - r.right,
+        };
+      });
+      const side = (width - column) / 2;
+      expect(state).toEqual({
+        resolution: { width: game, height: 1280 },
+        canvas: column * DEVICE_RATIO,
+        left: side,
+        right: side,
+      });
+    },
+  );
 
   it("has logged no console error, exception or failed request", () => {
     expect(errors).toEqual([]);

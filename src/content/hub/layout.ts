@@ -61,7 +61,8 @@ const GRID_ROW = [
 const HUD: readonly LayoutEntry[] = [
   hud("CoinIcon", 16, 16, { depth: 10 }),
   hud("MoneyTxt", 0, 0, { depth: 11 }),
-  hud("MoreCoins", 335, 18, { scaleX: 0.75, scaleY: 0.75 }),
+  // In the top-right corner, whatever the width.
+  hud("MoreCoins", 494, 18, { scaleX: 0.75, scaleY: 0.75, anchorX: 1 }),
   ...GRID_ROW.flatMap((row, r) =>
     row.map((object, c) => hud(object, 90 + 216 * c, HUB_ROWS.grid[r], { scaleX: 0.65, scaleY: 0.65 })),
   ),
@@ -74,8 +75,9 @@ const HUD: readonly LayoutEntry[] = [
   hud("UpgradeLength", -420, HUB_ROWS.card),
   hud("UpgradeLengthMoneyTxt", -420, HUB_ROWS.card, { depth: 31 }),
   hud("NextBtn", 225, HUB_ROWS.next, { scaleX: 0.75, scaleY: 0.75 }),
-  hud("VorpexTxt", 8, 1260, { depth: 1 }),
-  hud("MusicSoundTxt", 30, 1258, { depth: 1 }),
+  // Read-outs the rules write for their own bookkeeping, out of the player's sight.
+  hud("VorpexTxt", 8, 1260, { depth: 1, visible: false }),
+  hud("MusicSoundTxt", 30, 1258, { depth: 1, visible: false }),
   hud("ScreenEmitter", 0, 0, { depth: 20 }),
 ];
 

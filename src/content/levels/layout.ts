@@ -58,19 +58,31 @@ const LINE: readonly LayoutEntry[] = [
   { object: "ScreenEmitter", x: 0, y: 0, depth: 20 },
 ];
 
-/** What stays on screen: coins, bricks left, fuel, the panel and the read-outs ("HUD" layer). */
+const READOUTS = [
+  ["AdCounter", 8, 1256],
+  ["AdShow", 40, 1256],
+  ["ControllerAngleTxt", 8, 186],
+  ["ControllerSpeedTxt", 110, 186],
+] as const;
+
+/**
+ * What stays on screen: coins, bricks left, fuel, the panel and the read-outs ("HUD" layer). In play
+ * the camera holds the machine a little left of the middle, its platform as high as y 107 with six
+ * arms: the coins keep to the top-left corner above it, the bricks left to the top-right corner and
+ * the fuel to the right edge, clear of it on every screen from 9:21 to 3:4.
+ */
 const HUD: readonly LayoutEntry[] = [
   { object: "CoinIcon", x: 16, y: 20, layer: "HUD", depth: 10 },
   { object: "MoneyTxt", x: 0, y: 0, layer: "HUD", depth: 11 },
-  { object: "TotalBrickInstances", x: 24, y: 112, layer: "HUD", depth: 10 },
-  { object: "LevelBar", x: 24, y: 148, layer: "HUD", depth: 10 },
-  { object: "FuelTankOuter", x: 540, y: 450, layer: "HUD", depth: 10 },
-  { object: "Fuel", x: 540, y: 446, layer: "HUD", depth: 11 },
-  { object: "FuelTankBox", x: 540, y: 520, scaleX: 0.5, scaleY: 0.5, layer: "HUD", depth: 12 },
-  { object: "AdCounter", x: 8, y: 1256, layer: "HUD", depth: 1 },
-  { object: "AdShow", x: 40, y: 1256, layer: "HUD", depth: 1 },
-  { object: "ControllerAngleTxt", x: 8, y: 186, layer: "HUD", depth: 1 },
-  { object: "ControllerSpeedTxt", x: 110, y: 186, layer: "HUD", depth: 1 },
+  // Room on the right for "BRICKS LEFT 124" and the bar of the largest wall.
+  { object: "TotalBrickInstances", x: 500, y: 22, layer: "HUD", depth: 10, anchorX: 1 },
+  { object: "LevelBar", x: 500, y: 58, layer: "HUD", depth: 10, anchorX: 1 },
+  // A full tank of 8 units stands 320 px tall, up to y 100, under the bricks left.
+  { object: "FuelTankOuter", x: 655, y: 420, layer: "HUD", depth: 10, anchorX: 1 },
+  { object: "Fuel", x: 655, y: 416, layer: "HUD", depth: 11, anchorX: 1 },
+  { object: "FuelTankBox", x: 655, y: 490, scaleX: 0.5, scaleY: 0.5, layer: "HUD", depth: 12, anchorX: 1 },
+  // Read-outs the rules write for their own bookkeeping: the joystick shows its angle and push itself.
+  ...READOUTS.map(([object, x, y]) => ({ object, x, y, layer: "HUD", depth: 1, visible: false })),
   // The panel: the upgrade buttons slide in from the left, the centre buttons up from below.
   { object: "CutterWheelUpgradeBtn", x: -300, y: 290, layer: "HUD", depth: 30 },
   { object: "HammerUpgradeBtn", x: -300, y: 420, layer: "HUD", depth: 30 },

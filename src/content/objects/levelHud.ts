@@ -8,7 +8,7 @@ export function hudObjects() {
     still("FuelTankOuter", "FuelTank-1.png"),
     still("Fuel", "Fuel-1-1.png"),
     text("TotalBrickInstances", "BRICKS LEFT 0", {
-      size: 26,
+      size: 24,
       bold: true,
       color: rgb(255, 255, 255),
       outline: { shadow: true },

@@ -20,7 +20,7 @@ const badge = <N extends string>(name: N) =>
 
 /** Rides on its button's dark price plate. */
 const priceLabel = <N extends string>(name: N) =>
-  text(name, "COIN 0", { size: 19, bold: true, color: rgb(255, 236, 160), outline: "none" });
+  text(name, "COIN 0", { size: 17, bold: true, color: rgb(255, 236, 160), outline: "none" });
 
 /** The eight panel buttons, their price labels, the dimmer, the multiplier marker and the badges. */
 export function panelObjects() {

@@ -16,11 +16,17 @@ function lock<N extends string>(name: N) {
   ]);
 }
 
+/**
+ * The hub keeps the switch's origin at W/1.08 less half its width; an origin a third in from its left
+ * edge draws it that much further left, inside the narrowest screen.
+ */
+const SWITCH_ORIGIN = { origin: { x: 32, y: 0 } };
+
 function musicSwitch() {
   return [
     sprite("MusicSound", [
-      { name: "On", images: ["MusicSound-1.png"], ...TOP_LEFT },
-      { name: "Off", images: ["NewSprite-1.png"], ...TOP_LEFT },
+      { name: "On", images: ["MusicSound-1.png"], ...SWITCH_ORIGIN },
+      { name: "Off", images: ["NewSprite-1.png"], ...SWITCH_ORIGIN },
     ]),
     text("MusicSoundTxt", "MusicSound", { size: 18, bold: true, color: rgb(0, 0, 0) }),
   ];

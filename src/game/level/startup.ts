@@ -17,6 +17,16 @@ function each(s: Scene, name: ObjectName, act: (i: Instance) => void): void {
   for (const i of s.allOf(name)) act(i);
 }
 
+/**
+ * Our platform is a moving body, so what the layout stands on it keeps its offset from it after every
+ * physics step; the rules still turn the gear and write the badge.
+ */
+function rideOnPlatform(s: Scene, names: readonly ObjectName[]): void {
+  const platform = s.allOf("MachinePlatform")[0];
+  if (!platform) return;
+  for (const name of names) for (const i of s.allOf(name)) s.ride(i, platform);
+}
+
 function enterPrePlay(s: Scene): void {
   const v = s.vars;
   const g = s.game.globals;
@@ -57,6 +67,7 @@ function enterPrePlay(s: Scene): void {
   const markerPoint = s.pointOfFirst("X", "Point");
   each(s, "MoneyMultiDisplayTxt", (i) => i.moveTo(markerPoint.x, markerPoint.y));
   for (const x of markers) x.depth = 70;
+  rideOnPlatform(s, ["GearOne", "X", "MoneyMultiDisplayTxt"]);
   save.read(slot("Frame", "FrameValue"), v, "CutterChoiceVal");
   g.assign("SelectedSkin", v.numberOf("CutterChoiceVal"));
   each(s, "AdCounter", (i) => (i.text = g.textOf("PlayCount")));

@@ -31,7 +31,7 @@ export const victoryScene: SceneDef = {
   layout: [
     ...SKY,
     // Centred at (300, 640); the "HUD" camera centres on it.
-    { object: "LevelClearImg", x: 20, y: 440, layer: "HUD", depth: 10 },
+    { object: "LevelClearImg", x: 60, y: 440, layer: "HUD", depth: 10 },
     { object: "Loading", x: 100, y: 740, layer: "HUD", depth: 11 },
     { object: "LoadingTxt", x: 100, y: 740, layer: "HUD", depth: 12 },
     { object: "LevelTxt", x: 100, y: 640, layer: "HUD", depth: 12 },

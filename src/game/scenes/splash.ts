@@ -10,10 +10,12 @@ export const splashScene: SceneDef = {
   name: "Splash",
   objects: splashObjects(),
   layers: [{ name: "" }],
+  // The rules centre the logos on W/2 of the base layer, so the camera's anchor keeps to the centre too;
+  // sky and clouds reach past what the 0.7 zoom shows on the widest screen.
   layout: [
-    { object: "Background", x: -260, y: -340, scaleX: 3.8, scaleY: 3.2, depth: -10 },
-    { object: "Clouds", x: -260, y: -180, width: 1300, height: 192, depth: -5 },
-    { object: "Camera", x: 360, y: 640 },
+    { object: "Background", x: -420, y: -340, scaleX: 4.7, scaleY: 3.2, depth: -10 },
+    { object: "Clouds", x: -420, y: -180, width: 1840, height: 192, depth: -5 },
+    { object: "Camera", x: 360, y: 640, anchorX: 0.5 },
     { object: "Logo", x: 40, y: -420, depth: 5 },
     { object: "Quendle", x: 150, y: 1720, depth: 5 },
   ],

@@ -16,6 +16,7 @@ import {
 import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { bindPointer, type PointerBinding } from "./pointer";
+import { columnWidth, EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
 import { CanvasRenderer } from "./renderer";
 import { canvasTextMeasurer } from "./text";
 import { WebAudioBackend } from "./webAudio";
@@ -61,7 +62,9 @@ export const MAX_CANVAS_SCALE = 2;
 /**
  * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the game resolution following
  * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
- * pointer events, Web Audio, the simulated ads and the save store on `localStorage`.
+ * pointer events, Web Audio, the simulated ads and the save store on `localStorage`. The game is
+ * portrait only: a window wider than its widest layout shows it in a centred column, and a touch
+ * device held sideways pauses it behind a message to turn the phone upright.
  */
 export class BrowserHost {
   readonly runner: SceneRunner;
@@ -77,6 +80,8 @@ export class BrowserHost {
   private loaded = false;
   private phaseNow: HostPhase = "loading";
   private pointer?: PointerBinding;
+  private readonly upright: TurnUprightMessage;
+  private readonly backdrop: EdgeBackdrop;
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene's frame. */
   loadingShownAt: number | undefined;
   sceneStartedAt: number | undefined;
@@ -101,6 +106,8 @@ export class BrowserHost {
     this.imageNames = contentImages(options.content);
     this.audio = new WebAudioBackend({ baseUrl: base });
     this.renderer = new CanvasRenderer(ctx, { images: this.images });
+    this.backdrop = new EdgeBackdrop(document.body);
+    this.upright = new TurnUprightMessage(document.body);
     const measureCtx = document.createElement("canvas").getContext("2d");
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
@@ -119,6 +126,11 @@ export class BrowserHost {
 
   get phase(): HostPhase {
     return this.phaseNow;
+  }
+
+  /** True while the game is paused behind the message to turn the phone upright. */
+  get sideways(): boolean {
+    return this.upright.shown;
   }
 
   /** Starts loading, listening and the frame loop. */
@@ -146,13 +158,27 @@ export class BrowserHost {
     requestAnimationFrame(loop);
   }
 
-  /** Fits the canvas to the window at the device's pixel ratio and adapts the game resolution. */
+  /**
+   * Fits the canvas to the window, or to a centred column of it, at the device's pixel ratio and adapts
+   * the game resolution. Held sideways, the game keeps its portrait size and pauses behind the message.
+   */
   resize(): void {
-    const cssWidth = Math.max(1, window.innerWidth);
+    const sideways = isSideways(window);
+    if (sideways !== this.upright.shown) {
+      this.upright.show(sideways);
+      // A finger down as the phone turns must not press anything; the time away is not handed to the game.
+      if (sideways) this.pointer?.abandon();
+      else this.pacer.reset();
+    }
+    if (sideways) return;
+    const windowWidth = Math.max(1, window.innerWidth);
     const cssHeight = Math.max(1, window.innerHeight);
+    const cssWidth = columnWidth(windowWidth, cssHeight);
     const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
     this.canvas.style.width = `${cssWidth}px`;
     this.canvas.style.height = `${cssHeight}px`;
+    this.canvas.style.left = `${(windowWidth - cssWidth) / 2}px`;
+    this.backdrop.show(cssWidth < windowWidth);
     const width = Math.max(1, Math.round(cssWidth * ratio));
     const height = Math.max(1, Math.round(cssHeight * ratio));
     this.runner.view.resize(cssWidth, cssHeight);
@@ -175,6 +201,8 @@ export class BrowserHost {
   }
 
   private animationFrame(now: number): void {
+    // Paused as a hidden tab is: no frame, no drawing, no time.
+    if (this.upright.shown) return;
     this.loadingShownAt ??= now;
     const dt = this.pacer.tick(now);
     if (dt === undefined) return;
@@ -216,7 +244,9 @@ export class BrowserHost {
   }
 
   private draw(): void {
-    if (this.runner.started) this.renderer.draw(this.runner.view, this.runner.scene.objects);
+    if (!this.runner.started) return;
+    this.renderer.draw(this.runner.view, this.runner.scene.objects);
+    this.backdrop.draw(this.canvas);
   }
 
   private recordTouch(): void {

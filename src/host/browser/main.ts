@@ -13,6 +13,8 @@ export interface TestHook {
   /** The game resolution, pixels. */
   resolution(): { width: number; height: number };
   phase(): HostPhase;
+  /** True while the game is paused behind the message to turn the phone upright. */
+  sideways(): boolean;
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene frame. */
   loadingShownAt(): number | undefined;
   sceneStartedAt(): number | undefined;
@@ -76,6 +78,7 @@ window.__pelmora = {
   frames: () => host.runner.frames,
   resolution: () => ({ width: host.runner.view.width, height: host.runner.view.height }),
   phase: () => host.phase,
+  sideways: () => host.sideways,
   loadingShownAt: () => host.loadingShownAt,
   sceneStartedAt: () => host.sceneStartedAt,
   touchLog: () => host.touchLog,

@@ -14,7 +14,8 @@ export interface PointerBinding {
   (): void;
   /**
    * Ends the touch that is down without a release, and ignores the rest of it: its release would
-   * otherwise reach the game through the pointer capture, past whatever now covers the canvas.
+   * otherwise reach the game through the pointer capture, past whatever now covers the canvas. The
+   * game's pointer leaves the screen, touch down or not.
    */
   abandon(): void;
 }
@@ -71,10 +72,10 @@ export function bindPointer(options: PointerBindingOptions): PointerBinding {
   };
   return Object.assign(unbind, {
     abandon: () => {
-      if (active === undefined) return;
       const id = active;
       active = undefined;
-      if (target.hasPointerCapture?.(id)) target.releasePointerCapture(id);
+      if (id !== undefined && target.hasPointerCapture?.(id)) target.releasePointerCapture(id);
+      // Sent even with no touch down: the pointer that rested on a button must leave it.
       input.push({ type: "cancel", x: lastX, y: lastY });
     },
   });

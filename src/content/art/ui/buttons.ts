@@ -1,7 +1,9 @@
+import type { Vec } from "../../../platform/geometry";
+import { INK, label } from "../paint";
 import type { DrawnImageSpec, ImageSpec, Paint } from "../types";
 import { arrowGlyph, crossGlyph, playGlyph, retryGlyph, speakerGlyph, videoGlyph } from "./glyphs";
 import { armGlyph, coinGlyph } from "./toolGlyphs";
-import { type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
+import { faceOf, type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
 
 type ButtonLook = Omit<PushButtonStyle, "w" | "h">;
 
@@ -73,8 +75,10 @@ function greyOut(g: Paint, w: number, h: number): void {
  * more than 14 px stays between the two, and no touch lands on both.
  */
 function menuScreenButtons(): ImageSpec[] {
+  // At their rest scale of 0.75, 88.5 px high: 44 CSS px on a 360 × 640 phone. The rows the rules
+  // give them are 114 px apart, so the upper one pressed (scale 1) still ends 9 px above the lower.
   const w = 360;
-  const h = 112;
+  const h = 118;
   return [
     button("BackBtn.png", w, h, { color: UI.neutral, text: "BACK", textSize: 56, glyph: back }),
     button("WatchAdBtn.png", w, h, watchLook),
@@ -91,6 +95,40 @@ function menuScreenButtons(): ImageSpec[] {
   ];
 }
 
+/**
+ * 210 × 90 at the hub's 0.75: beside the coin bar on a 9:21 screen and 45 CSS px high on a 360 × 640
+ * one; the words on two lines stay large beside the coin.
+ */
+function moreCoinsButton(): DrawnImageSpec {
+  const w = 280;
+  const h = 120;
+  const look = {
+    w,
+    h,
+    color: UI.coin,
+    text: "",
+    textSize: 1,
+    glyph: (g: Paint, c: Vec, s: number) => coinGlyph(g, c, s * 1.05),
+  };
+  return {
+    ...button("MoreCoinsBtn.png", w, h, look),
+    draw: (g) => {
+      pushButton(g, look);
+      const face = faceOf(w, h);
+      const left = face.h * (0.35 + 0.58 + 0.08);
+      const right = w - face.h * 0.3;
+      for (const [k, word] of ["MORE", "COINS"].entries()) {
+        label(g, word, (left + right) / 2, face.h / 2 + (k - 0.5) * 40, {
+          size: 38,
+          line: INK,
+          lineWidth: 5,
+          maxWidth: right - left,
+        });
+      }
+    },
+  };
+}
+
 /** The fourteen buttons other than the upgrade buttons. */
 export const buttonImages: readonly ImageSpec[] = [
   // 96 and 90 high: either pressed (1.3) clears the other at rest (1.1), 118.5 px apart at H 1280
@@ -101,17 +139,12 @@ export const buttonImages: readonly ImageSpec[] = [
     ...button("LengthBtn.png", 300, 90, { color: UI.info, text: "UPGRADES", textSize: 40, glyph: arm }, true),
     points: { Point: { x: 284, y: 14 } },
   },
-  // rests at 0.6, so its letters are large
-  button("ResetGame-1.png", 320, 120, { color: UI.danger, text: "RESET", textSize: 60, glyph: retry }, true),
+  // rests at 0.6, so its letters are large; 90 px high there, 45 CSS px on a 360 × 640 phone
+  button("ResetGame-1.png", 320, 150, { color: UI.danger, text: "RESET", textSize: 60, glyph: retry }, true),
   // rests at 0.75 in the hub
   button("NextBtn.png", 360, 132, { color: UI.go, text: "NEXT", textSize: 66, glyph: next }, true),
   button("Back.png", 300, 110, { color: UI.neutral, text: "BACK", textSize: 54, glyph: back }),
-  button("MoreCoinsBtn.png", 320, 100, {
-    color: UI.coin,
-    text: "MORE COINS",
-    textSize: 40,
-    glyph: (g, c, s) => coinGlyph(g, c, s * 1.05),
-  }),
+  moreCoinsButton(),
   ...menuScreenButtons(),
   soundSwitch("MusicSound-1.png", true),
   soundSwitch("NewSprite-1.png", false),

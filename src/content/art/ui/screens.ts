@@ -50,22 +50,22 @@ const makerLogo: ImageSpec = {
 /**
  * The level-clear panel. The loading bar and its percentage go to "Point", the level line to "Txt"
  * plus 18 px; the rules place them while the panel stands at scale 1 and then bounce it to 1.1 about
- * its centre, so the track is drawn where the 400 × 40 bar lands at that scale. The panel's face is
- * inset 30 px each side: at 1.1 it stays inside a 591 px wide view (a 390 × 844 phone).
+ * its centre, so the track is drawn where the 400 × 40 bar lands at that scale. The face fills the
+ * image but for its edge line: at 1.1 it is 519 px wide, inside a 9:21 view of 549.
  */
 const levelClear: ImageSpec = {
   name: "LevelClear.png",
-  width: 560,
+  width: 480,
   height: 400,
-  points: { Point: { x: 80, y: 300 }, Txt: { x: 62, y: 200 } },
+  points: { Point: { x: 40, y: 300 }, Txt: { x: 22, y: 200 } },
   draw: (g) => {
-    flatBox(g, { x: 30, y: 40, w: 500, h: 350 }, { color: UI.panel, radius: 34, band: 0.1, lineWidth: 4 });
-    flatBox(g, { x: 70, y: 70, w: 420, h: 88 }, { color: UI.go, radius: 26, band: 0.22, lineWidth: 4 });
-    label(g, "LEVEL CLEAR!", 280, 116, { size: 52, line: INK, lineWidth: 8, maxWidth: 380 });
+    flatBox(g, { x: 4, y: 40, w: 472, h: 350 }, { color: UI.panel, radius: 34, band: 0.1, lineWidth: 4 });
+    flatBox(g, { x: 30, y: 70, w: 420, h: 88 }, { color: UI.go, radius: 26, band: 0.22, lineWidth: 4 });
+    label(g, "LEVEL CLEAR!", 240, 116, { size: 52, line: INK, lineWidth: 8, maxWidth: 380 });
     for (const [i, dx] of [-90, 0, 90].entries()) {
-      starGlyph(g, { x: 280 + dx, y: i === 1 ? 36 : 50 }, i === 1 ? 76 : 62, "#ffd34d");
+      starGlyph(g, { x: 240 + dx, y: i === 1 ? 36 : 50 }, i === 1 ? 76 : 62, "#ffd34d");
     }
-    roundRectPath(g, { x: 91, y: 284, w: 378, h: 51 }, 12);
+    roundRectPath(g, { x: 51, y: 284, w: 378, h: 51 }, 12);
     g.fillStyle = rgba(INK, 0.6);
     g.fill();
     outline(g, shade(UI.panel, 0.3), 3);
@@ -83,14 +83,15 @@ const loadingBar: ImageSpec = {
 
 /**
  * The bricks-left bar, scaled on X by the count / 40; origin top-left so it shrinks toward its left
- * end. Short enough that the largest wall's count still fits a phone's width.
+ * end. Short enough that the largest wall's bar (124 bricks, 198 px) fits under its caption in the
+ * top-right corner of a 9:21 screen.
  */
 const bricksLeftBar: ImageSpec = {
   name: "LevelBar-1-0.png",
-  width: 128,
+  width: 64,
   height: 26,
   draw: (g) =>
-    flatBox(g, { x: 0, y: 0, w: 128, h: 26 }, { color: "#f28a1e", radius: 8, band: 0.3, lineWidth: 2.5 }),
+    flatBox(g, { x: 0, y: 0, w: 64, h: 26 }, { color: "#f28a1e", radius: 8, band: 0.3, lineWidth: 2.5 }),
 };
 
 /** The spinner: ten dots round a ring, fading clockwise; it turns about its centre pixel (41.5, 41.5). */

@@ -33,9 +33,9 @@ function layoutCard(w: number, h: number): CardLayout {
   };
 }
 
-/** Top-left corner of the price label inside the pill. */
-function labelPoint(l: CardLayout): Vec {
-  return { x: l.pill.x + 12, y: l.pill.y + Math.max(2, Math.round((l.pill.h - 26) / 2)) };
+/** Top-left corner of the price label inside the pill, `inset` pixels in from its left end. */
+function labelPoint(l: CardLayout, inset = 12): Vec {
+  return { x: l.pill.x + inset, y: l.pill.y + Math.max(2, Math.round((l.pill.h - 26) / 2)) };
 }
 
 interface CardLook {
@@ -95,12 +95,14 @@ interface UpgradeButton {
   accent: string;
 }
 
-const LEVEL_CARD = layoutCard(190, 88);
+// 211 px wide at the rest scale of 1.2, so the column the rules centre on X = W/5 stays whole on a 9:21 screen.
+const LEVEL_CARD = layoutCard(176, 88);
 
 /** Both looks of a level upgrade button: origin at the centre, the badge's "Point" on the top-right corner. */
 function levelButton(b: UpgradeButton): ImageSpec[] {
   const l = LEVEL_CARD;
-  const points = { Point: { x: l.w - 4, y: 4 }, [b.labelPointName]: labelPoint(l) };
+  // Close to the pill's end: the narrow card must still hold "COIN 10240".
+  const points = { Point: { x: l.w - 4, y: 4 }, [b.labelPointName]: labelPoint(l, 5) };
   return [false, true].map((maxed) => ({
     name: maxed ? b.maxed : b.buyable,
     width: l.w,
