@@ -36,25 +36,33 @@ type Rgb = [number, number, number];
 const isBlack = (c: Rgb) => Math.max(...c) < 24;
 
 /**
- * Starts `name` (the running scene's switch) and holds the game on the new instance's frame `frames`,
- * so that what the test reads and photographs is that frame, however slowly the page runs.
+ * Starts `name` (the running scene's switch) and holds the game on the new instance's first frame at
+ * `seconds` of scene time, so that what the test reads and photographs is that frame, however slowly
+ * the page runs.
  */
-async function enter(page: Page, name: string, frames: number): Promise<void> {
+async function enter(page: Page, name: string, seconds: number): Promise<void> {
   await page.evaluate(
-    ({ n, f }) => {
+    ({ n, t }) => {
       const hook = window.__pelmora!;
       hook.release();
-      const left = hook.runner.scene;
+      let left = hook.runner.scene;
       left.switchScene(n);
       // A fresh instance, even of the scene that runs now.
       const stop = hook.onFrame(() => {
         const s = hook.runner.scene;
-        if (s === left || s.name !== n || s.frame < f) return;
+        if (s === left) return;
+        if (s.name !== n) {
+          // The scene's own switch, asked in the same frame, came last and won: ask again.
+          left = s;
+          s.switchScene(n);
+          return;
+        }
+        if (s.time < t) return;
         hook.hold();
         stop();
       });
     },
-    { n: name, f: frames },
+    { n: name, t: seconds },
   );
   await page.waitForFunction(() => window.__pelmora!.held());
 }
@@ -148,7 +156,7 @@ describe.each(SIZES)("every scene at $width × $height", ({ width, height, touch
     "%s: the backdrop covers the canvas; on a wide window a portrait column on the game's edges",
     async (scene) => {
       if (scene === "L 1 in play") {
-        await enter(page, "L 1", 40);
+        await enter(page, "L 1", 0.7);
         const play = await cssCentreOf(page, "PlayBtn");
         await release(page);
         if (touch) await page.touchscreen.tap(play.x, play.y);
@@ -163,7 +171,7 @@ describe.each(SIZES)("every scene at $width × $height", ({ width, height, touch
         await page.evaluate(() => window.__pelmora!.hold());
       } else {
         // The splash leaves after 2.8 s, the level clear after its bar: each is held where it is looked at.
-        await enter(page, scene, 60);
+        await enter(page, scene, 1);
       }
       const name = scene === "L 1 in play" ? "L 1" : scene;
       const { pixels, left } = (await page.evaluate(edgesOf, name)) as {

@@ -62,6 +62,8 @@ export class TurnUprightMessage {
 
 /** Canvas pixels the backdrop keeps: it is blurred and stretched over the window, so few are needed. */
 const BACKDROP_SIZE = { width: 32, height: 64 };
+/** Game frames between two copies of the edges into the backdrop: a third of a second at 60 per second. */
+const REDRAW_FRAMES = 20;
 /** Share of the game's width that each side of the backdrop repeats. */
 const EDGE_SHARE = 0.06;
 
@@ -72,6 +74,7 @@ const EDGE_SHARE = 0.06;
 export class EdgeBackdrop {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
+  private sinceDrawn = REDRAW_FRAMES;
 
   constructor(parent: HTMLElement = document.body) {
     const canvas = document.createElement("canvas");
@@ -90,13 +93,19 @@ export class EdgeBackdrop {
   }
 
   show(shown: boolean): void {
+    if (shown && this.canvas.hidden) this.sinceDrawn = REDRAW_FRAMES;
     this.canvas.hidden = !shown;
   }
 
-  /** Copies the game canvas's two edges into the two halves. */
+  /**
+   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames: the page
+   * blurs the whole window again at each change, and the sky and ground beside the column move little.
+   */
   draw(game: HTMLCanvasElement): void {
     const g = this.ctx;
     if (!g || this.canvas.hidden || game.width === 0 || game.height === 0) return;
+    if (++this.sinceDrawn < REDRAW_FRAMES) return;
+    this.sinceDrawn = 0;
     const edge = Math.max(1, Math.round(game.width * EDGE_SHARE));
     const half = BACKDROP_SIZE.width / 2;
     const h = BACKDROP_SIZE.height;
