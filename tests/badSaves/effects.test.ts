@@ -16,8 +16,8 @@ describe("hand-edited values that used to break the game", () => {
     const normal = timed("1");
     const infinite = timed("Infinity");
     const huge = timed("1e+300");
-    // Infinity reads as absent, so the hammer keeps its start speed; a huge finite speed is used as it is.
-    expect([infinite.rate, huge.rate]).toEqual([1, 1e300]);
+    // Both lie outside the speeds a purchase makes, so both read as absent: the hammer keeps its start speed.
+    expect([infinite.rate, huge.rate]).toEqual([1, 1]);
     // Generous: one pass per frame either way, where stepping frame by frame would never end.
     for (const { ms } of [infinite, huge]) expect(ms).toBeLessThan(3 * normal.ms + 1000);
   });

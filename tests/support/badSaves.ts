@@ -85,3 +85,16 @@ export function describeBadSaves(files: readonly string[]): void {
     );
   });
 }
+
+/** The double next above `x`. */
+export function nextUp(x: number): number {
+  if (x === 0) return Number.MIN_VALUE;
+  const bits = new BigInt64Array(new Float64Array([x]).buffer);
+  bits[0] += x > 0 ? 1n : -1n;
+  return new Float64Array(bits.buffer)[0];
+}
+
+/** The double next below `x`. */
+export function nextDown(x: number): number {
+  return -nextUp(-x);
+}
