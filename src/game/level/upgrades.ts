@@ -262,11 +262,20 @@ function showLook(s: Scene, m: UpgradeMember, animation: number): void {
 /** A release over the button's exact shape: one burst at the first button hit, then one purchase. */
 function buttonHit(s: Scene, m: UpgradeMember): void {
   const hit = s.touchOver(s.allOf(m.button));
-  if (hit.length === 0) return;
+  if (hit.length === 0 || refused(s, m)) return;
   const c = hit[0].pointOf("Center");
   const burst = s.createAt("Coins", c.x, c.y, "HUD");
   if (burst) burst.depth = BURST_DEPTH;
   buy(s, m);
+}
+
+/**
+ * A purchase refused whole, before its burst: one whose next price or balance would not be finite.
+ * Only a hand-edited save brings a price near the largest number.
+ */
+function refused(s: Scene, m: UpgradeMember): boolean {
+  const price = s.vars.numberOf(m.price);
+  return !Number.isFinite(price * m.priceFactor) || !Number.isFinite(s.vars.numberOf("CoinsVal") - price);
 }
 
 /**
@@ -275,8 +284,6 @@ function buttonHit(s: Scene, m: UpgradeMember): void {
  */
 function buy(s: Scene, m: UpgradeMember): void {
   const v = s.vars;
-  // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
-  if (!Number.isFinite(v.numberOf(m.price) * m.priceFactor)) return;
   if (!changeBalance(v, -v.numberOf(m.price))) return;
   showCoins(s);
   v.increase(m.value, m.step);
