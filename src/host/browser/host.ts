@@ -15,6 +15,7 @@ import {
 } from "./loadingScreen";
 import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
+import { SaveNotice, watchWrites } from "./saveNotice";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { CanvasRenderer } from "./renderer";
 import { canvasTextMeasurer } from "./text";
@@ -33,6 +34,8 @@ export interface BrowserHostOptions {
   scene?: string;
   /** How each image made of others is composed; those have no file and are built after their parts. */
   composition?: (name: string) => Composition | undefined;
+  /** The host's clock, milliseconds, for what it times itself (the save notice); the page clock when absent. */
+  clock?: () => number;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -82,6 +85,7 @@ export class BrowserHost {
   readonly touchLog: TouchRecord[] = [];
 
   private readonly startScene?: string;
+  private readonly saveNotice: SaveNotice;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
@@ -96,9 +100,13 @@ export class BrowserHost {
     this.audio = new WebAudioBackend({ baseUrl: base });
     this.renderer = new CanvasRenderer(ctx, { images: this.images });
     const measureCtx = document.createElement("canvas").getContext("2d");
+    this.saveNotice = new SaveNotice(document.body, options.clock ?? (() => performance.now()));
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
-        backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+        backend: watchWrites(
+          new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+          this.saveNotice,
+        ),
         onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
@@ -170,6 +178,7 @@ export class BrowserHost {
 
   private animationFrame(now: number): void {
     this.loadingShownAt ??= now;
+    this.saveNotice.update();
     const dt = this.pacer.tick(now);
     if (dt === undefined) return;
     if (this.phaseNow === "loading") {

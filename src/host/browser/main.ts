@@ -22,6 +22,8 @@ export interface TestHook {
 declare global {
   interface Window {
     __pelmora?: TestHook;
+    /** A clock, milliseconds, that a test may put here before the page's scripts run. */
+    __pelmoraClock?: () => number;
   }
 }
 
@@ -55,6 +57,7 @@ const host = new BrowserHost({
   loadingScreen: loadingScreen(),
   scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
   composition: imageComposition,
+  clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
 });
 host.start();
 
