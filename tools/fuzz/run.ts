@@ -8,7 +8,15 @@ import { createRandom, type Random } from "../../src/platform/random";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { textOf } from "../../src/platform/variables";
-import { brokenNumber, brokenStep, type Census, census, overBounds, SHORTEST_STEP } from "./invariants";
+import {
+  brokenNumber,
+  brokenStep,
+  type Census,
+  census,
+  coinMismatch,
+  overBounds,
+  SHORTEST_STEP,
+} from "./invariants";
 
 export interface FuzzOptions {
   frames: number;
@@ -207,14 +215,4 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
 function preparedCoins(save: FuzzOptions["save"]): number {
   const n = decodeNumber(save?.AllCoins?.Coin);
   return n !== undefined && Number.isFinite(n) ? n : 0;
-}
-
-/** The saved balance must be the one the writing scene holds and shows. */
-function coinMismatch(scene: Scene, saved: number | undefined): string | undefined {
-  const held = scene.vars.numberOf("CoinsVal");
-  if (saved !== held) return `saved balance ${saved}, while "${scene.name}" holds ${held}`;
-  for (const label of scene.objects.liveOf("MoneyTxt"))
-    if (label.text !== textOf(held))
-      return `saved balance ${saved}, while "${scene.name}" shows ${label.text}`;
-  return undefined;
 }
