@@ -22,7 +22,7 @@ import {
   slot,
 } from "../src/game/frame/saveData";
 import { MAX_ARM_STEP } from "../src/game/hub/armLength";
-import { nextDown, nextUp } from "./support/badSaves";
+import { nextDown, nextUp } from "../tools/fuzz/savedValues";
 import { type SaveBackend, SaveStore, type StoredFiles } from "../src/platform/save";
 import { Variables } from "../src/platform/variables";
 

@@ -15,6 +15,7 @@ import { HeadlessHost } from "../../src/host/headless/host";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { brokenNumber, coinMismatch } from "../../tools/fuzz/invariants";
+import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
 
 /** A hand-edited element: what the save document holds under it. */
 export const BAD_TEXTS: readonly { label: string; text: string }[] = [
@@ -95,19 +96,6 @@ export function describeBadSaves(files: readonly string[]): void {
       30_000,
     );
   });
-}
-
-/** The double next above `x`. */
-export function nextUp(x: number): number {
-  if (x === 0) return Number.MIN_VALUE;
-  const bits = new BigInt64Array(new Float64Array([x]).buffer);
-  bits[0] += x > 0 ? 1n : -1n;
-  return new Float64Array(bits.buffer)[0];
-}
-
-/** The double next below `x`. */
-export function nextDown(x: number): number {
-  return -nextUp(-x);
 }
 
 /** The longest wait a level queues, seconds: the timer sensor's, the fuel-out's or the longest cutter delay. */
