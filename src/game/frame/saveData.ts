@@ -84,7 +84,7 @@ export const SAVED_RANGES: { readonly [F in SaveFile]: Readonly<Record<SaveEleme
   },
   Unlocked: { BUnlock: FLAG, CUnlock: FLAG, DUnlock: FLAG, EUnlock: FLAG, FUnlock: FLAG },
   FuelOuterTank: { OuterTankScale: bought("TankScaleVal"), OuterTankMoney: PRICE },
-  // A refill adds its step to the fuel as it stands, burnt or not: any value up to the most.
+  // A refill saves the fuel as it stands plus its step, burnt or not, and never below the start fuel.
   RedFuel: { FuelScale: bought("FuelVal"), FuelMoney: PRICE },
   AllCutter: { CutterSizeUp: bought("CutterSizeVal"), CutterTime: cutterDelays(), CutterMoney: PRICE },
   Hammer: { Speed: bought("HammerSpeedVal"), Money: PRICE },
