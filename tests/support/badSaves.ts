@@ -9,12 +9,13 @@ import {
 } from "../../src/game/frame/saveData";
 import { gameContent } from "../../src/game/index";
 import { FUEL_OUT_END_SECONDS, RESTART_SECONDS } from "../../src/game/level/fuel";
+import { PAY_PER_FRAME } from "../../src/game/level/processing";
 import { TIMED_REMOVAL_SECONDS } from "../../src/game/level/progress";
 import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
-import { brokenNumber, coinMismatch } from "../../tools/fuzz/invariants";
+import { brokenNumber, coinMismatch, machineMissing } from "../../tools/fuzz/invariants";
 import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
 
 /** A hand-edited element: what the save document holds under it. */
@@ -98,6 +99,28 @@ export function describeBadSaves(files: readonly string[]): void {
   });
 }
 
+/** A host at `start` over a save of the given numbers, with the files written by each frame noted. */
+function openOver(start: string, files: NumberSeed) {
+  const save = new SaveStore();
+  for (const [file, elements] of Object.entries(files))
+    for (const [element, value] of Object.entries(elements)) save.writeNumber(file, element, value);
+  const written: { file: string; value: number }[] = [];
+  const write = save.writeNumber.bind(save);
+  save.writeNumber = (file, element, value) => {
+    written.push({ file, value });
+    write(file, element, value);
+  };
+  return { host: new HeadlessHost(gameContent, { scene: start, save, seed: 1 }), save, written };
+}
+
+/** Once the hub has settled, a tap on NEXT and the frames until a level starts. */
+function pressNext(host: HeadlessHost): void {
+  host.run(HUB_SETTLED);
+  const next = host.game.scene.allOf("NextBtn")[0].pointOf("Center");
+  host.tap(next.x, next.y);
+  for (let f = 0; f < 10 && !host.game.scene.name.startsWith("L "); f++) host.run(1);
+}
+
 /** The longest wait a level queues, seconds: the timer sensor's, the fuel-out's or the longest cutter delay. */
 export const LONGEST_LEVEL_WAIT = Math.max(
   TIMED_REMOVAL_SECONDS,
@@ -134,24 +157,10 @@ const PURCHASE_FILES = new Set<string>(
  * falls but by a purchase, and no wait is due later than the level's longest.
  */
 export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed): PlayedRun {
-  const save = new SaveStore();
-  for (const [file, elements] of Object.entries(files))
-    for (const [element, value] of Object.entries(elements)) save.writeNumber(file, element, value);
-  const written: { file: string; value: number }[] = [];
-  const write = save.writeNumber.bind(save);
-  save.writeNumber = (file, element, value) => {
-    written.push({ file, value });
-    write(file, element, value);
-  };
-  const host = new HeadlessHost(gameContent, { scene: start, save, seed: 1 });
+  const { host, save, written } = openOver(start, files);
   const player = new AutoPlayer(host);
   const faults: string[] = [];
-  if (start === "Upgrade Scene") {
-    host.run(HUB_SETTLED);
-    const next = host.game.scene.allOf("NextBtn")[0].pointOf("Center");
-    host.tap(next.x, next.y);
-    for (let f = 0; f < 10 && !host.game.scene.name.startsWith("L "); f++) host.run(1);
-  }
+  if (start === "Upgrade Scene") pressNext(host);
   const level = host.game.scene.name;
   if (!level.startsWith("L ")) return { level, paid: 0, faults: [`NEXT led to "${level}"`] };
   let paid = 0;
@@ -172,7 +181,7 @@ export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed):
     const purchase = written.some((w) => PURCHASE_FILES.has(w.file));
     const held = ran.vars.numberOf("CoinsVal");
     for (const w of written)
-      if (w.file === "AllCoins" && !purchase) paid += ran.vars.numberOf("MultiplierVal") * 8;
+      if (w.file === "AllCoins" && !purchase) paid += ran.vars.numberOf("MultiplierVal") * PAY_PER_FRAME;
     const problem =
       brokenNumber(ran, host.game.globals) ??
       machineMissing(ran) ??
@@ -186,10 +195,6 @@ export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed):
     coins = held;
   }
   return { level, paid, faults };
-}
-
-function machineMissing(s: Scene): string | undefined {
-  return s.countOf("ArmFirst") > 0 && s.countOf("MachinePlatform") > 0 ? undefined : "no machine";
 }
 
 function lateWait(s: Scene): string | undefined {

@@ -95,3 +95,11 @@ export function coinMismatch(scene: Scene, saved: number | undefined): string | 
       return `saved balance ${saved}, while "${scene.name}" shows ${label.text}`;
   return undefined;
 }
+
+/** A level that has run a frame has its machine: its arms and platform, whatever the save held. */
+export function machineMissing(s: Scene): string | undefined {
+  if (!s.name.startsWith("L ") || s.frame < 1) return undefined;
+  return s.countOf("ArmFirst") > 0 && s.countOf("MachinePlatform") > 0
+    ? undefined
+    : "a level with no machine";
+}

@@ -15,6 +15,7 @@ import {
   type Census,
   census,
   coinMismatch,
+  machineMissing,
   overBounds,
   SHORTEST_STEP,
 } from "./invariants";
@@ -242,12 +243,4 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     savedValuesWritten,
     failure,
   };
-}
-
-/** A level that has run a frame has its machine: its arms and platform, whatever the save held. */
-function machineMissing(s: Scene): string | undefined {
-  if (!s.name.startsWith("L ") || s.frame < 1) return undefined;
-  return s.countOf("ArmFirst") > 0 && s.countOf("MachinePlatform") > 0
-    ? undefined
-    : "a level with no machine";
 }
