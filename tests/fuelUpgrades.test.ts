@@ -387,7 +387,10 @@ describe("who empties the tank", () => {
         joint: s.physics.hasJoint(val(s, "CutterJointId")),
       });
     const { host } = openLevel({
-      save: { RedFuel: { FuelScale: 0.0015 } },
+      // A start fuel no save can give: the load leaves it, as nothing is saved.
+      before: (s) => {
+        if (s.frame === 1) s.vars.assign("FuelVal", 0.0015);
+      },
       releases: new Map([[22, onPlay]]),
       after,
     });
@@ -506,7 +509,7 @@ describe("the restart", () => {
     expect(val(host.game.scene, "FuelVal")).toBe(2.5);
   });
 
-  it("restarts a level saved with no fuel every 2.5 s, until a refill saves some", () => {
+  it("restarts a level that starts with no fuel every 2.5 s, until a refill saves its start fuel", () => {
     const requests: [number, number][] = [];
     let instance = 0;
     let last: Scene | undefined;
@@ -519,13 +522,15 @@ describe("the restart", () => {
     };
     const removals: number[] = [];
     const before = (s: Scene) => {
+      // No save holds an empty start fuel that is read: each instance empties its own until one is saved.
+      if (s.frame === 1) s.vars.assign("FuelVal", 0);
       if (s.frame === 121 && s.countOf("CircleBucket") === 0) removals.push(instance);
     };
     const { host, save } = openLevel({
-      save: { ...coins(40), RedFuel: { FuelScale: 0 } },
+      save: coins(40),
       after,
       before,
-      // The refill in the third instance, which saves 0.5.
+      // The refill in the third instance, which saves the start fuel: 0.5 would lower it.
       releases: new Map([[30, () => (instance === 3 ? REFILL : { x: 620, y: 150 })]]),
     });
     host.run(151 * 3 + 200);
@@ -535,10 +540,10 @@ describe("the restart", () => {
       [3, 151],
     ]);
     expect(removals).toEqual([1, 2, 3]);
-    expect(save.readNumber("RedFuel", "FuelScale")).toBe(0.5);
+    expect(save.readNumber("RedFuel", "FuelScale")).toBe(2.5);
     expect(instance).toBe(4);
     expect(host.game.scene.countOf("CutterDestroy")).toBe(0);
-    expect(val(host.game.scene, "FuelVal")).toBe(0.5);
+    expect(val(host.game.scene, "FuelVal")).toBe(2.5);
   });
 });
 

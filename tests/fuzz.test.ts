@@ -15,6 +15,14 @@ describe("a short fuzzed run", () => {
     120_000,
   );
 
+  it("with random numbers written into saved elements between scene instances holds every invariant", () => {
+    const summary = runFuzz({ frames: 20_000, seed: 2, savedValues: true });
+    expect(summary.failure).toBeUndefined();
+    expect(summary.sceneInstances).toBeGreaterThan(5);
+    expect(summary.savedValuesWritten).toBeGreaterThan(summary.sceneInstances);
+    expect(summary.scenesVisited.some((name) => name.startsWith("L "))).toBe(true);
+  }, 120_000);
+
   it("from a save with every element edited to an extreme holds every invariant through 10,000 frames", () => {
     // Huge but clear of the top of the doubles: prices that double at each purchase stay finite.
     const texts = ["1e+300", "NaN", "-5", "Infinity", "0", "-1e+300"];

@@ -225,8 +225,8 @@ describe("gates", () => {
 
 describe("edges by prepared save", () => {
   /** Looks, badges, values and labels after each release over one card, one frame after it. */
-  function afterReleases(member: Member, save: SaveSeed, count: number) {
-    const { host } = openLevel({ save, releases: releasesOver(member, count) });
+  function afterReleases(member: Member, save: SaveSeed, count: number, before?: (s: Scene) => void) {
+    const { host } = openLevel({ save, releases: releasesOver(member, count), before });
     const s = host.game.scene;
     host.run(1);
     const first1 = { look: first(s, BUTTON[member]).animation, badges: s.countOf(BADGE[member]) };
@@ -278,16 +278,20 @@ describe("edges by prepared save", () => {
       "CutterSizeVal",
     ],
     [
+      // No save gives it (the multiplier is saved whole): the level starts with it set.
       "multiplier at 4.5: buyable look, never maxed, nothing for sale",
       "multiplier",
-      { Money: { MoneyXValue: 4.5 } },
+      {},
       0,
       0,
       4.5,
       "MultiplierVal",
     ],
   ] as const)("%s", (_, member, seed, look, badges, value, field) => {
-    const { s, first: opening, seen } = afterReleases(member, { ...coins(100000), ...seed }, 2);
+    const set = (s: Scene) => {
+      if (s.frame === 1 && member === "multiplier") s.vars.assign(field, value);
+    };
+    const { s, first: opening, seen } = afterReleases(member, { ...coins(100000), ...seed }, 2, set);
     expect(opening).toEqual({ look, badges });
     expect(seen.map((x) => [x.coins, x.look, x.badges])).toEqual([
       [100000, look, badges],

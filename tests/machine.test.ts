@@ -3,6 +3,7 @@ import { gameContent } from "../src/game/index";
 import { MACHINE, MACHINE_EXTERNAL } from "../src/content/levels/layout";
 import { updateMachineAndCamera } from "../src/game/level/machine";
 import { AutoPlayer } from "../src/host/headless/autoplay";
+import { runLevelEvents } from "../src/game/level/rules";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Instance } from "../src/platform/instance";
 import type { HingeOptions, WeldOptions } from "../src/platform/physics";
@@ -173,8 +174,16 @@ describe("the machine's build", () => {
     expect(fresh.physics.hingeMotor(fresh.vars.numberOf("CutterJointId"))?.enabled).toBe(true);
   });
 
-  it.each([5, -1, 1.5])("builds nothing for arm step %s", (step) => {
-    const host = level(step);
+  it.each([5, -1, 1.5])("builds nothing for arm step %s, which no save gives", (step) => {
+    const rules = (s: Scene) => {
+      if (s.frame === 1) s.vars.assign("LengthUpgradeVal", step);
+      runLevelEvents(s);
+    };
+    const content = {
+      ...gameContent,
+      scenes: gameContent.scenes.map((d) => (d.name === "L 1" ? { ...d, rules } : d)),
+    };
+    const host = new HeadlessHost(content, { scene: "L 1", seed: 1 });
     const { joints } = recordJoints(host.game.scene);
     host.run(3);
     expect(joints).toHaveLength(0);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { gameContent } from "../src/game/index";
+import { runLevelEvents } from "../src/game/level/rules";
+import type { GameContent } from "../src/platform/content";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Vec } from "../src/platform/geometry";
 import type { Instance } from "../src/platform/instance";
@@ -8,24 +10,36 @@ import type { Scene } from "../src/platform/scene";
 
 const JOY = "JoyStick";
 
-interface Saved {
+/** What the level starts with in place of its start values; no save gives fuel this low or such a step. */
+interface Start {
   fuel?: number;
   armStep?: number;
 }
 
+/** "L 1" with the start values set before its first frame reads a save, which holds nothing. */
+function levelStartingWith(start: Start): GameContent {
+  const rules = (s: Scene) => {
+    if (s.frame === 1 && start.fuel !== undefined) s.vars.assign("FuelVal", start.fuel);
+    if (s.frame === 1 && start.armStep !== undefined) s.vars.assign("LengthUpgradeVal", start.armStep);
+    runLevelEvents(s);
+  };
+  return { ...gameContent, scenes: gameContent.scenes.map((d) => (d.name === "L 1" ? { ...d, rules } : d)) };
+}
+
 /** A level after its first frame, the joystick layer zoomed as the machine builder leaves it. */
-function open(saved: Saved = {}): HeadlessHost {
-  const save = new SaveStore();
-  if (saved.fuel !== undefined) save.writeNumber("RedFuel", "FuelScale", saved.fuel);
-  if (saved.armStep !== undefined) save.writeNumber("Frame", "LengthUpgrade", saved.armStep);
-  const host = new HeadlessHost(gameContent, { scene: "L 1", save, screen: { width: 720, height: 1280 } });
+function open(start: Start = {}): HeadlessHost {
+  const host = new HeadlessHost(levelStartingWith(start), {
+    scene: "L 1",
+    save: new SaveStore(),
+    screen: { width: 720, height: 1280 },
+  });
   host.run(1);
   host.game.view.zoomCamera(JOY, 0.7);
   return host;
 }
 
-function playing(saved: Saved = {}): HeadlessHost {
-  const host = open(saved);
+function playing(start: Start = {}): HeadlessHost {
+  const host = open(start);
   host.game.globals.assign("IsPlaying", 1);
   return host;
 }

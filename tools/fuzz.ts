@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 import { FileSaveBackend } from "../src/host/headless/fileSave";
-import { runFuzz } from "./fuzz/run";
+import { runFuzz, SLOW_FRAME_MS } from "./fuzz/run";
 import { BOUNDS } from "./fuzz/invariants";
 
 const { values } = parseArgs({
@@ -9,12 +9,13 @@ const { values } = parseArgs({
     seed: { type: "string", default: "1" },
     quiet: { type: "boolean", default: false },
     save: { type: "string" },
+    "saved-values": { type: "boolean", default: false },
   },
 });
 const frames = Number(values.frames);
 const seed = Number(values.seed);
 if (!Number.isInteger(frames) || frames < 1 || !Number.isInteger(seed)) {
-  console.error("usage: npm run fuzz -- --frames N --seed S [--save FILE] [--quiet]");
+  console.error("usage: npm run fuzz -- --frames N --seed S [--save FILE] [--saved-values] [--quiet]");
   process.exit(2);
 }
 
@@ -27,12 +28,19 @@ const save = values.save
       ]),
     )
   : undefined;
-const summary = runFuzz({ frames, seed, save, log: values.quiet ? undefined : (line) => console.log(line) });
+const summary = runFuzz({
+  frames,
+  seed,
+  save,
+  savedValues: values["saved-values"],
+  log: values.quiet ? undefined : (line) => console.log(line),
+});
 const f = summary.failure;
 if (f) {
   console.log(`BROKEN at seed ${f.seed}, frame ${f.frame}, scene "${f.scene}": ${f.message}`);
   console.log(
-    `replay: npm run fuzz -- --frames ${f.frame} --seed ${f.seed}${values.save ? ` --save ${values.save}` : ""}`,
+    `replay: npm run fuzz -- --frames ${f.frame} --seed ${f.seed}${values.save ? ` --save ${values.save}` : ""}` +
+      (values["saved-values"] ? " --saved-values" : ""),
   );
 }
 const m = summary.most;
@@ -42,6 +50,10 @@ console.log(
     `most instances ${m.instances}, waits ${m.waits}, tweens ${m.tweens}, bodies ${m.bodies} ` +
     `(bounds ${BOUNDS.instances}, ${BOUNDS.waits}, ${BOUNDS.tweens}, ${BOUNDS.bodies}); ` +
     `heap ${summary.heapStartMb.toFixed(1)} MB at the start, ${summary.heapEndMb.toFixed(1)} MB at the end; ` +
-    `slowest 60 frames ${summary.slowest60Ms.toFixed(0)} ms`,
+    `slowest 60 frames ${summary.slowest60Ms.toFixed(0)} ms, slowest frame ${summary.slowestFrameMs.toFixed(1)} ms, ` +
+    `${summary.slowFrames} frames over ${SLOW_FRAME_MS} ms` +
+    (values["saved-values"]
+      ? `; ${summary.savedValuesWritten} saved values written between scene instances`
+      : ""),
 );
 process.exit(f ? 1 : 0);

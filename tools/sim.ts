@@ -27,6 +27,8 @@ if (values.scene !== undefined && !gameContent.scenes.some((s) => s.name === val
 }
 
 const host = new HeadlessHost(gameContent, { scene: values.scene, savePath: values.save, seed });
+/** The scene instance that ran the last frame: a switch in it leaves one that has run none. */
+let ran = host.game.scene;
 if (values.autoplay) {
   // A scripted player presses Play and steers the cutter into the wall, one frame at a time.
   const player = new AutoPlayer(host);
@@ -40,6 +42,7 @@ if (values.autoplay) {
     player.step();
     host.run(1);
   }
+  ran = level;
   const next = host.game.scene;
   if (next !== level) {
     // Counted on the level's own instance; a fresh one starts with its whole wall again.
@@ -53,5 +56,14 @@ if (values.autoplay) {
   console.error(
     `autoplay: ${earned} coins earned, ${removed} bricks removed (${(earned / minutes).toFixed(1)} coins and ${(removed / minutes).toFixed(1)} bricks per minute)`,
   );
-} else host.runSeconds(seconds);
-console.log(JSON.stringify(host.report(), null, 2));
+} else {
+  for (let f = Math.round(seconds * 60); f > 0; f--) {
+    ran = host.game.scene;
+    host.run(1);
+  }
+}
+const next = host.game.scene;
+// What followed the last frame reported: the new instance has run no frame, so it is not the one shown.
+const after =
+  next === ran ? {} : { after: next.name === ran.name ? "restarted" : `switched to ${next.name}` };
+console.log(JSON.stringify({ ...host.report(ran), ...after }, null, 2));

@@ -55,6 +55,14 @@ export class WaitQueue {
     this.push({ due, seq: this.seq++, frame, run, kept });
   }
 
+  /** Scene time, seconds, by which every queued wait is due: Infinity with an endless one queued. */
+  latestDue(): number {
+    if (this.endless > 0) return Number.POSITIVE_INFINITY;
+    let latest = Number.NEGATIVE_INFINITY;
+    for (const w of this.heap) latest = Math.max(latest, w.due);
+    return latest;
+  }
+
   /** Runs every wait due at scene time `now`, queued before `frame`, oldest first. */
   runDue(now: number, frame: number): void {
     // Scene time is a sum of frame steps; the tolerance keeps 180 steps of 1/60 s equal to 3 s.

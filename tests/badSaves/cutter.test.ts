@@ -1,3 +1,4 @@
-import { describeBadSaves } from "../support/badSaves";
+import { describeBadSaves, describeRangeCases } from "../support/badSaves";
 
 describeBadSaves(["AllCutter"]);
+describeRangeCases(["AllCutter"]);

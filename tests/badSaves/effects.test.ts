@@ -5,7 +5,7 @@ import { hostWith, play } from "../support/badSaves";
 const first = (list: Instance[]) => list[0];
 
 describe("hand-edited values that used to break the game", () => {
-  it("a hammer speed of Infinity or 1e300 steps the hammer's animation as a speed of 1 does: once a frame", () => {
+  it("a hammer speed of Infinity or 1e300 reads as absent, and the hammer runs at its start speed", () => {
     const run = (speed: string) => {
       const { host, player } = hostWith("L 1", { Hammer: { Speed: speed } });
       play(host, player, 600);
@@ -15,8 +15,8 @@ describe("hand-edited values that used to break the game", () => {
     const normal = run("1");
     const infinite = run("Infinity");
     const huge = run("1e+300");
-    // Infinity reads as absent, so the hammer keeps its start speed; a huge finite speed is used as it is.
-    expect([infinite.rate, huge.rate]).toEqual([1, 1e300]);
+    // Both lie outside the speeds a purchase makes, so both read as absent: the hammer keeps its start speed.
+    expect([infinite.rate, huge.rate]).toEqual([1, 1]);
     // Stepped frame by frame, such a rate would never end this test; done at once, it leaves a real frame.
     for (const r of [normal, infinite, huge]) expect(Number.isInteger(r.frame)).toBe(true);
   });

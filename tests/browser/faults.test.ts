@@ -161,6 +161,90 @@ describe("the save store in the browser", () => {
   });
 });
 
+/**
+ * Before the page's scripts: a storage that refuses every write while `__full` is set, the host's clock
+ * at `__clockMs` (moved by the test only), and a count of the status notices put up.
+ */
+const FULL_STORAGE = `window.__full = true; window.__clockMs = 0; window.__notices = 0;
+  window.__pelmoraClock = () => window.__clockMs;
+  new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes)
+    if (n.nodeType === 1 && n.getAttribute("role") === "status") window.__notices++; })
+    .observe(document, { childList: true, subtree: true });
+  { const items = new Map();
+    Object.defineProperty(window, "localStorage", { configurable: true, value: {
+      get length() { return items.size; },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => {
+        if (window.__full) throw new DOMException("Quota exceeded", "QuotaExceededError");
+        items.set(k, String(v)); },
+      removeItem: (k) => items.delete(k),
+      clear: () => items.clear() } }); }`;
+
+interface NoticeState {
+  notices: number;
+  /** The text of the notice up now, if any. */
+  up: string | undefined;
+  stored: string | null;
+}
+
+const noticeState = (page: Page): Promise<NoticeState> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __notices: number };
+    return {
+      notices: w.__notices,
+      up: document.querySelector('[role="status"]')?.textContent ?? undefined,
+      stored: localStorage.getItem("pelmora:AllCoins"),
+    };
+  });
+
+const setPage = (page: Page, values: { full?: boolean; clockMs?: number }) =>
+  page.evaluate((v) => {
+    const w = window as unknown as { __full: boolean; __clockMs: number };
+    if (v.full !== undefined) w.__full = v.full;
+    if (v.clockMs !== undefined) w.__clockMs = v.clockMs;
+  }, values);
+
+describe("a save that fails", () => {
+  it("is told once over the game, which plays on; a freed storage saves again with no notice", async () => {
+    const { page, errors, close } = await open(`${dev.url}?scene=L%201`, FULL_STORAGE);
+    try {
+      await untilPlaying(page);
+      expect(await payOut(page, 3)).toEqual({ shown: "24", held: 24 });
+      expect(await noticeState(page)).toEqual({
+        notices: 1,
+        up: "Progress can't be saved on this device right now",
+        stored: null,
+      });
+      // It goes a few seconds later by the host's clock, and the failures that follow tell nothing.
+      await setPage(page, { clockMs: 5_000 });
+      await page.waitForFunction(() => document.querySelector('[role="status"]') === null, undefined, {
+        timeout: 10_000,
+      });
+      expect(await payOut(page, 1)).toEqual({ shown: "32", held: 32 });
+      expect(await noticeState(page)).toEqual({ notices: 1, up: undefined, stored: null });
+      // Space freed: the next write succeeds.
+      await setPage(page, { full: false });
+      expect(await payOut(page, 1)).toEqual({ shown: "40", held: 40 });
+      expect(await noticeState(page)).toEqual({ notices: 1, up: undefined, stored: '{"Coin":"40"}' });
+      // Full again within the minute of the notice: nothing; after it, the next failure tells again.
+      await setPage(page, { full: true });
+      await payOut(page, 1);
+      expect((await noticeState(page)).notices).toBe(1);
+      await setPage(page, { clockMs: 61_000 });
+      expect(await payOut(page, 1)).toEqual({ shown: "56", held: 56 });
+      expect(await noticeState(page)).toEqual({
+        notices: 2,
+        up: "Progress can't be saved on this device right now",
+        stored: '{"Coin":"40"}',
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 /** Notes every policy violation the page reports, from before its first script. */
 const WATCH_POLICY = `window.__violations = [];
   document.addEventListener("securitypolicyviolation", (e) =>

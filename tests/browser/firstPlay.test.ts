@@ -51,13 +51,12 @@ describe("a first play in the browser", () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     mkdirSync(SHOTS, { recursive: true });
-    // A fresh save but for some coins and a short tank, so that one refill shows and one run ends soon.
+    // A fresh save but for some coins, so that one refill shows.
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.clear();
       localStorage.setItem("pelmora:AllCoins", JSON.stringify({ Coin: "500" }));
-      localStorage.setItem("pelmora:RedFuel", JSON.stringify({ FuelScale: "0.8" }));
     });
     try {
       await page.goto(site.server.url);
@@ -71,13 +70,16 @@ describe("a first play in the browser", () => {
       await clickOn(page, "FuelUpgradeBtn");
       const bought = await readRefill(page);
       await page.screenshot({ path: join(SHOTS, "first-play-refill.png") });
-      expect(before).toEqual({ coins: "500", price: "COIN 40", fuel: 0.8 });
-      expect(bought).toEqual({ coins: "460", price: "COIN 80", fuel: 1.3 });
+      expect(before).toEqual({ coins: "500", price: "COIN 40", fuel: 2.5 });
+      expect(bought).toEqual({ coins: "460", price: "COIN 80", fuel: 3 });
 
-      // Play, then hold the finger down: the joystick's burn empties the tank.
+      // Play, then hold the finger down: the joystick's burn empties the tank. So that the run ends
+      // soon, it starts from what half a minute of steering leaves (no save starts a run this low).
       await clickOn(page, "PlayBtn");
       await page.evaluate(() => {
-        (window as unknown as { __run: unknown }).__run = window.__pelmora!.runner.scene;
+        const s = window.__pelmora!.runner.scene;
+        (window as unknown as { __run: unknown }).__run = s;
+        s.vars.assign("FuelVal", 0.3);
       });
       await page.mouse.move(VIEW.width / 2, VIEW.height * 0.6);
       await page.mouse.down();
@@ -97,10 +99,10 @@ describe("a first play in the browser", () => {
       expect(restarted).toBe(true);
       const after = await readRefill(page);
       await page.screenshot({ path: join(SHOTS, "first-play-restarted.png") });
-      expect(after).toEqual({ coins: expect.any(String), price: "COIN 80", fuel: 1.3 });
+      expect(after).toEqual({ coins: expect.any(String), price: "COIN 80", fuel: 3 });
       expect(Number(after.coins)).toBeGreaterThanOrEqual(460);
       const saved = await page.evaluate(() => localStorage.getItem("pelmora:RedFuel"));
-      expect(JSON.parse(saved ?? "null")).toEqual({ FuelScale: "1.3", FuelMoney: "80" });
+      expect(JSON.parse(saved ?? "null")).toEqual({ FuelScale: "3", FuelMoney: "80" });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -119,12 +119,14 @@ describe("fuel purchases in the browser", () => {
   it("ends a run on an empty tank: wreck and banner gone, cutter gone 2 s later, the panel back 0.5 s after", async () => {
     const { context, page, errors } = await openLevel({
       AllCoins: { Coin: "300" },
-      RedFuel: { FuelScale: "0.05", FuelMoney: "80" },
+      RedFuel: { FuelScale: "2.5", FuelMoney: "80" },
     });
     try {
       await clickOn(page, "PlayBtn");
       const playing = await page.evaluate(() => window.__pelmora!.runner.globals.numberOf("IsPlaying"));
       expect(playing).toBe(1);
+      // What half a minute of steering leaves of the tank; no save starts a run this low.
+      await page.evaluate(() => window.__pelmora!.runner.scene.vars.assign("FuelVal", 0.05));
       // Each change is recorded in the page on the frame it happens, however slowly the test looks.
       await page.evaluate(() => {
         const hook = window.__pelmora!;
@@ -185,7 +187,7 @@ describe("fuel purchases in the browser", () => {
         };
       });
       await page.screenshot({ path: join(SHOTS, "fuel-out-restarted.png") });
-      expect(after).toEqual({ playing: 0, coins: "300", fuel: 0.05, wheels: 1, wrecks: 0 });
+      expect(after).toEqual({ playing: 0, coins: "300", fuel: 2.5, wheels: 1, wrecks: 0 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

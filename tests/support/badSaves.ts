@@ -1,9 +1,22 @@
 import { describe, expect, it } from "vitest";
+import {
+  rangeOf,
+  readable,
+  SAVE_FORMAT,
+  type SaveFile,
+  type SaveSlot,
+  slot,
+} from "../../src/game/frame/saveData";
 import { gameContent } from "../../src/game/index";
+import { FUEL_OUT_END_SECONDS, RESTART_SECONDS } from "../../src/game/level/fuel";
+import { PAY_PER_FRAME } from "../../src/game/level/processing";
+import { TIMED_REMOVAL_SECONDS } from "../../src/game/level/progress";
 import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
-import { brokenNumber } from "../../tools/fuzz/invariants";
+import type { Scene } from "../../src/platform/scene";
+import { brokenNumber, coinMismatch, machineMissing } from "../../tools/fuzz/invariants";
+import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
 
 /** A hand-edited element: what the save document holds under it. */
 export const BAD_TEXTS: readonly { label: string; text: string }[] = [
@@ -96,5 +109,194 @@ export function describeBadSaves(files: readonly string[]): void {
       expect(load.instances).toBeLessThan(1000);
       expect(load.waits).toBeLessThan(1000);
     });
+  });
+}
+
+/** A host at `start` over a save of the given numbers, with the files written by each frame noted. */
+function openOver(start: string, files: NumberSeed) {
+  const save = new SaveStore();
+  for (const [file, elements] of Object.entries(files))
+    for (const [element, value] of Object.entries(elements)) save.writeNumber(file, element, value);
+  const written: { file: string; value: number }[] = [];
+  const write = save.writeNumber.bind(save);
+  save.writeNumber = (file, element, value) => {
+    written.push({ file, value });
+    write(file, element, value);
+  };
+  return { host: new HeadlessHost(gameContent, { scene: start, save, seed: 1 }), save, written };
+}
+
+/** Once the hub has settled, a tap on NEXT and the frames until a level starts. */
+function pressNext(host: HeadlessHost): void {
+  host.run(HUB_SETTLED);
+  const next = host.game.scene.allOf("NextBtn")[0].pointOf("Center");
+  host.tap(next.x, next.y);
+  for (let f = 0; f < 10 && !host.game.scene.name.startsWith("L "); f++) host.run(1);
+}
+
+/** The longest wait a level queues, seconds: the timer sensor's, the fuel-out's or the longest cutter delay. */
+export const LONGEST_LEVEL_WAIT = Math.max(
+  TIMED_REMOVAL_SECONDS,
+  FUEL_OUT_END_SECONDS,
+  RESTART_SECONDS,
+  rangeOf(slot("AllCutter", "CutterTime")).max,
+);
+
+/** Seconds of play measured from the level's first frame. */
+const PLAYED_SECONDS = 40;
+/** Hub frames before NEXT is tapped: its slide-in is over. */
+const HUB_SETTLED = 30;
+
+/** What the scripted player met in the first 40 s of the level a save leads to. */
+export interface PlayedRun {
+  level: string;
+  /** Coins the pay-outs brought, counted as paid even where the balance is too large to show them. */
+  paid: number;
+  /** What went wrong, at most a few, with the frame each was seen. */
+  faults: string[];
+}
+
+type NumberSeed = Readonly<Record<string, Readonly<Record<string, number>>>>;
+
+/** Files the rules write when a purchase or a choice is made, never at a pay-out. */
+const PURCHASE_FILES = new Set<string>(
+  Object.keys(SAVE_FORMAT).filter((f) => f !== "AllCoins" && f !== "AllLevel"),
+);
+
+/**
+ * From `start` (a level, or the hub and its NEXT) over a save of the given numbers, the scripted
+ * player's first 40 s of the level reached, through its restarts. Checked after every frame: the level
+ * has its machine, the balance is never below 0, the saved one is the one held and shown, it never
+ * falls but by a purchase, and no wait is due later than the level's longest.
+ */
+export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed): PlayedRun {
+  const { host, save, written } = openOver(start, files);
+  const player = new AutoPlayer(host);
+  const faults: string[] = [];
+  if (start === "Upgrade Scene") pressNext(host);
+  const level = host.game.scene.name;
+  if (!level.startsWith("L ")) return { level, paid: 0, faults: [`NEXT led to "${level}"`] };
+  let paid = 0;
+  let coins = Number.NEGATIVE_INFINITY;
+  for (let f = 1; f <= PLAYED_SECONDS * 60 && faults.length < 5; f++) {
+    const ran = host.game.scene;
+    written.length = 0;
+    player.step();
+    host.run(1);
+    const fault = (message: string) =>
+      faults.push(`frame ${f} of "${ran.name}" (its ${ran.frame}): ${message}`);
+    // A clear ends the level's run as well as the time does.
+    if (host.game.scene.name === "Victory Scene") break;
+    if (ran.name !== level) {
+      fault("left the level");
+      break;
+    }
+    const purchase = written.some((w) => PURCHASE_FILES.has(w.file));
+    const held = ran.vars.numberOf("CoinsVal");
+    for (const w of written)
+      if (w.file === "AllCoins" && !purchase) paid += ran.vars.numberOf("MultiplierVal") * PAY_PER_FRAME;
+    const problem =
+      brokenNumber(ran, host.game.globals) ??
+      machineMissing(ran) ??
+      (written.some((w) => w.file === "AllCoins")
+        ? coinMismatch(ran, save.readNumber("AllCoins", "Coin"))
+        : undefined) ??
+      (held < 0 ? `a balance of ${held}` : undefined) ??
+      (held < coins && !purchase ? `the balance fell from ${coins} to ${held}` : undefined) ??
+      lateWait(ran);
+    if (problem) fault(problem);
+    coins = held;
+  }
+  return { level, paid, faults };
+}
+
+function lateWait(s: Scene): string | undefined {
+  const wait = s.waits.latestDue() - s.time;
+  return wait <= LONGEST_LEVEL_WAIT + 1e-9 ? undefined : `a wait ends ${wait} s from now`;
+}
+
+/** The scene a case starts at: the hub where it reads the element, so that its NEXT leads on. */
+function startFor(file: string, element: string): "L 1" | "Upgrade Scene" {
+  return READERS[file]?.[element]?.includes("Upgrade Scene") ? "Upgrade Scene" : "L 1";
+}
+
+/**
+ * Just below the element's range and just above it, its two edges, -0, 1e308 and a negative value:
+ * the next double past a bound of fractions, the next whole number past a bound of whole numbers.
+ */
+export function valuesAround(at: SaveSlot): { label: string; value: number }[] {
+  const r = rangeOf(at);
+  const values = [
+    { label: "just below", value: r.aboveMin ? r.min : r.whole ? r.min - 1 : nextDown(r.min) },
+    { label: "just above", value: r.whole ? r.max + 1 : nextUp(r.max) },
+    { label: "lower edge", value: r.aboveMin ? nextUp(r.min) : r.min },
+    { label: "upper edge", value: r.max },
+    { label: "-0", value: -0 },
+    { label: "1e308", value: 1e308 },
+    { label: "negative", value: -5 },
+  ];
+  return values.filter((v, k) => values.findIndex((w) => Object.is(w.value, v.value)) === k);
+}
+
+const baselines = new Map<string, PlayedRun>();
+
+/** A clean save's run from the same start to the same level, shared by every case of the file. */
+function baseline(start: "L 1" | "Upgrade Scene", level: string): PlayedRun {
+  const key = `${start} ${level}`;
+  let run = baselines.get(key);
+  if (!run) {
+    const n = Number(level.slice(2));
+    run = playFromSave(start, n === 1 ? {} : { AllLevel: { Level: n } });
+    baselines.set(key, run);
+  }
+  return run;
+}
+
+/**
+ * In-range values with which the scripted player earns less than 80 % of a clean save's coins, and why.
+ * It aims the wheel's centre at the nearest brick, so the wheel's size moves where it meets the wall:
+ * on L 1 it earns 80 coins in 20 s with a wheel of 1, 32 at 1.3, 72 at 1.5 and 48 at 1.7, sizes that
+ * purchases make. What it earns there is still checked to be above nothing.
+ */
+const EARNS_LESS: Readonly<Record<string, string>> = {
+  "AllCutter/CutterSizeUp 1.7000000000000002":
+    "the largest wheel meets the wall of L 1 badly for this player",
+};
+
+/**
+ * One case per element of the given files and per value around its range, each holding every check of
+ * `playFromSave`. A value that reads as absent leaves the run exactly as a clean save's; one inside
+ * its range earns at least 80 % of a clean save's coins.
+ */
+export function describeRangeCases(files: readonly SaveFile[]): void {
+  const cases = files.flatMap((file) =>
+    SAVE_FORMAT[file].flatMap((element) => {
+      const start = startFor(file, element);
+      return valuesAround({ file, element } as SaveSlot).map(({ label, value }) => ({
+        name: `${file}/${element} ${label} (${Object.is(value, -0) ? "-0" : value}) from "${start}"`,
+        file,
+        element,
+        value,
+        start,
+      }));
+    }),
+  );
+  describe("a saved value around the range the game writes", () => {
+    it.each(cases)(
+      "$name: a machine, the balance kept, no endless wait, and 80 % of the coins",
+      ({ file, element, value, start }) => {
+        const run = playFromSave(start, { [file]: { [element]: value } });
+        expect(run.faults).toEqual([]);
+        const clean = baseline(start, run.level);
+        expect(clean.faults).toEqual([]);
+        expect(clean.paid).toBeGreaterThan(0);
+        const at = { file, element } as SaveSlot;
+        const range = rangeOf(at);
+        if (!readable(range, value)) expect(run.paid).toBe(clean.paid);
+        else if (`${file}/${element} ${value}` in EARNS_LESS) expect(run.paid).toBeGreaterThan(0);
+        else expect(run.paid).toBeGreaterThanOrEqual(0.8 * clean.paid);
+      },
+      120_000,
+    );
   });
 }

@@ -24,12 +24,26 @@ const PLAY_FRAMES = 60 * 60;
 const LEAD_FRAMES = 240;
 const GOAL_RATIO = 1.3;
 
-/** Six arms, the first colour, and fuel that lasts the whole minute. */
+/** Six arms and the first colour. */
 function preparedSave(): SaveStore {
   const save = new SaveStore();
   save.writeNumber("Frame", "LengthUpgrade", 4);
-  save.writeNumber("RedFuel", "FuelScale", 1000);
   return save;
+}
+
+/** Fuel that lasts the whole minute, which no save gives: set on each level's first frame. */
+const LONG_FUEL = 1000;
+
+function withLongFuel(content: GameContent): GameContent {
+  const scenes = content.scenes.map((d) => {
+    if (!d.name.startsWith("L ")) return d;
+    const rules = (s: Scene) => {
+      d.rules(s);
+      if (s.frame === 1) s.vars.assign("FuelVal", LONG_FUEL);
+    };
+    return { ...d, rules };
+  });
+  return { ...content, scenes };
 }
 
 type Phase = "waits" | "rules" | "tweens" | "physics step" | "contacts" | "body sync" | "animations";
@@ -220,7 +234,7 @@ interface LevelResult {
 }
 
 function openLevel(level: string, content: GameContent, seed: number): HeadlessHost {
-  return new HeadlessHost(content, {
+  return new HeadlessHost(withLongFuel(content), {
     scene: level,
     save: preparedSave(),
     seed,

@@ -97,14 +97,13 @@ async function measureGame(browser: Browser, shots?: string): Promise<void> {
         () => window.__pelmora !== undefined && window.startBenchPlayer !== undefined,
       );
       // Written while the loading screen shows, before the level reads its save.
-      await page.evaluate(() => {
-        const save = window.__pelmora!.runner.save;
-        save.writeNumber("Frame", "LengthUpgrade", 4);
-        save.writeNumber("RedFuel", "FuelScale", 1000);
-      });
+      await page.evaluate(() => window.__pelmora!.runner.save.writeNumber("Frame", "LengthUpgrade", 4));
       await page.waitForFunction(() => window.__pelmora!.phase() === "playing", undefined, {
         timeout: 30_000,
       });
+      // Fuel that lasts the whole trace, which no save gives, once the level has read its save.
+      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 1);
+      await page.evaluate(() => window.__pelmora!.runner.scene.vars.assign("FuelVal", 1000));
       await page.evaluate(() => window.startBenchPlayer!());
       await page.waitForTimeout(PLAY_LEAD_S * 1000);
       const frames = await traceMainThread(page, TRACE_S);

@@ -1,7 +1,7 @@
 import { Settings } from "planck";
 import { MAX_STEP } from "../../src/platform/runner";
 import type { Scene } from "../../src/platform/scene";
-import type { Variables } from "../../src/platform/variables";
+import { textOf, type Variables } from "../../src/platform/variables";
 
 /** What one scene instance holds at a moment. */
 export interface Census {
@@ -84,4 +84,22 @@ export function brokenNumber(scene: Scene, globals: Variables): string | undefin
 /** The clock step of the frame just run, checked against its cap. */
 export function brokenStep(scene: Scene): string | undefined {
   return scene.dt >= 0 && scene.dt <= MAX_STEP ? undefined : `frame step ${scene.dt} s`;
+}
+
+/** The saved balance must be the one the writing scene holds and shows. */
+export function coinMismatch(scene: Scene, saved: number | undefined): string | undefined {
+  const held = scene.vars.numberOf("CoinsVal");
+  if (saved !== held) return `saved balance ${saved}, while "${scene.name}" holds ${held}`;
+  for (const label of scene.objects.liveOf("MoneyTxt"))
+    if (label.text !== textOf(held))
+      return `saved balance ${saved}, while "${scene.name}" shows ${label.text}`;
+  return undefined;
+}
+
+/** A level that has run a frame has its machine: its arms and platform, whatever the save held. */
+export function machineMissing(s: Scene): string | undefined {
+  if (!s.name.startsWith("L ") || s.frame < 1) return undefined;
+  return s.countOf("ArmFirst") > 0 && s.countOf("MachinePlatform") > 0
+    ? undefined
+    : "a level with no machine";
 }

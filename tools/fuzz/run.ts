@@ -5,10 +5,20 @@ import { AutoPlayer } from "../../src/host/headless/autoplay";
 import { HeadlessHost } from "../../src/host/headless/host";
 import type { PointerEvent } from "../../src/platform/input";
 import { createRandom, type Random } from "../../src/platform/random";
-import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
+import { MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { textOf } from "../../src/platform/variables";
-import { brokenNumber, brokenStep, type Census, census, overBounds, SHORTEST_STEP } from "./invariants";
+import { meddle } from "./savedValues";
+import {
+  brokenNumber,
+  brokenStep,
+  type Census,
+  census,
+  coinMismatch,
+  machineMissing,
+  overBounds,
+  SHORTEST_STEP,
+} from "./invariants";
 
 export interface FuzzOptions {
   frames: number;
@@ -19,6 +29,8 @@ export interface FuzzOptions {
   heapSlackMb?: number;
   /** A prepared save to start from, as its stored texts (file → element → text); fresh when absent. */
   save?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** Before each scene instance's first frame, random finite numbers go into random saved elements. */
+  savedValues?: boolean;
 }
 
 export interface FuzzFailure {
@@ -38,6 +50,11 @@ export interface FuzzSummary {
   heapEndMb: number;
   /** Wall time of the slowest 60 frames in a row (windows from the start, collections excluded), ms. */
   slowest60Ms: number;
+  /** Wall time of the slowest single frame, ms, and how many frames took over `SLOW_FRAME_MS`. */
+  slowestFrameMs: number;
+  slowFrames: number;
+  /** Numbers the fuzz wrote into saved elements between scene instances. */
+  savedValuesWritten: number;
   failure?: FuzzFailure;
 }
 
@@ -50,12 +67,16 @@ const BURST_SIZE = 500;
 const PLAYED = 0.6;
 /** Scene instances whose heap makes the baseline, after the code has warmed up. */
 const WARM_UP = 5;
+/** A frame slower than this, ms of wall time, is counted: a phone would drop frames. */
+export const SLOW_FRAME_MS = 50;
 
-/** A backend that notes each write of the coin file. */
+/** A backend that notes, frame by frame, a write of the coin file and one of a purchase. */
 class WatchedBackend extends MemorySaveBackend {
   coinWritten = false;
+  purchaseWritten = false;
   override writeFile(file: string, entries: ReadonlyMap<string, string>): void {
     if (file === "AllCoins") this.coinWritten = true;
+    else if (file !== "AllLevel") this.purchaseWritten = true;
     super.writeFile(file, entries);
   }
 }
@@ -82,8 +103,6 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
   const { frames, seed, log = () => {} } = options;
   const rnd = createRandom(seed * 7919 + 17);
   const backend = new WatchedBackend(options.save);
-  // Only a prepared balance below 0 may leave one below 0.
-  const lowest = Math.min(0, preparedCoins(options.save));
   const host = new HeadlessHost(gameContent, { seed, save: new SaveStore({ backend }) });
   const visited = new Set<string>();
   const most: Census = { instances: 0, waits: 0, tweens: 0, bodies: 0 };
@@ -99,6 +118,12 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
   let frame = 0;
   let windowStart = performance.now();
   let slowest60Ms = 0;
+  let slowestFrameMs = 0;
+  let slowFrames = 0;
+  let savedValuesWritten = 0;
+  const meddleWith = () => {
+    if (options.savedValues) savedValuesWritten += meddle(host.game.save, rnd);
+  };
 
   const endInstance = (s: Scene) => {
     instances++;
@@ -119,6 +144,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     own = census(s);
     player = s.name.startsWith("L ") && rnd() < PLAYED ? new AutoPlayer(host) : undefined;
   };
+  meddleWith();
   beginInstance(current);
 
   for (frame = 1; frame <= frames && !failure; frame++) {
@@ -130,6 +156,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     if (rnd() < JUMP) {
       const target = gameContent.scenes[Math.floor(rnd() * gameContent.scenes.length)].name;
       host.game.start(target);
+      meddleWith();
     }
     if (rnd() < BURST) {
       for (let i = 0; i < BURST_SIZE; i++)
@@ -145,9 +172,15 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     const r = rnd();
     const dt = r < STALL ? 0.5 + rnd() * 2.5 : SHORTEST_STEP + rnd() * (1 / 20 - SHORTEST_STEP);
     const ran = host.game.started ? host.game.scene : undefined;
+    const coinsBefore = ran?.vars.numberOf("CoinsVal");
     backend.coinWritten = false;
+    backend.purchaseWritten = false;
+    const frameStart = performance.now();
     try {
       host.game.frame(dt);
+      const ms = performance.now() - frameStart;
+      slowestFrameMs = Math.max(slowestFrameMs, ms);
+      if (ms > SLOW_FRAME_MS) slowFrames++;
     } catch (error) {
       fail(`exception: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       break;
@@ -159,7 +192,11 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
       (ran && backend.coinWritten
         ? coinMismatch(ran, host.game.save.readNumber("AllCoins", "Coin"))
         : undefined) ??
-      (s.vars.numberOf("CoinsVal") < lowest ? `CoinsVal below ${lowest}` : undefined);
+      (s.vars.numberOf("CoinsVal") < 0 ? "CoinsVal below 0" : undefined) ??
+      (ran && ran.vars.numberOf("CoinsVal") < coinsBefore! && !backend.purchaseWritten
+        ? `CoinsVal fell from ${coinsBefore} to ${ran.vars.numberOf("CoinsVal")} with no purchase`
+        : undefined) ??
+      (ran ? machineMissing(ran) : undefined);
     if (problem) {
       fail(problem);
       break;
@@ -176,6 +213,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
         fail(heap);
         break;
       }
+      meddleWith();
       beginInstance(s);
       // The forced collection is the fuzz's own cost, not the game's.
       windowStart += performance.now() - collected;
@@ -200,21 +238,9 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     heapStartMb,
     heapEndMb: heapMb(),
     slowest60Ms,
+    slowestFrameMs,
+    slowFrames,
+    savedValuesWritten,
     failure,
   };
-}
-
-function preparedCoins(save: FuzzOptions["save"]): number {
-  const n = decodeNumber(save?.AllCoins?.Coin);
-  return n !== undefined && Number.isFinite(n) ? n : 0;
-}
-
-/** The saved balance must be the one the writing scene holds and shows. */
-function coinMismatch(scene: Scene, saved: number | undefined): string | undefined {
-  const held = scene.vars.numberOf("CoinsVal");
-  if (saved !== held) return `saved balance ${saved}, while "${scene.name}" holds ${held}`;
-  for (const label of scene.objects.liveOf("MoneyTxt"))
-    if (label.text !== textOf(held))
-      return `saved balance ${saved}, while "${scene.name}" shows ${label.text}`;
-  return undefined;
 }

@@ -57,6 +57,39 @@ const BASE_CUTTER_DELAY = 0.7;
 const DELAY_PER_TENTH = 0.055;
 
 /**
+ * What one in-level purchase adds to its value and multiplies its price by, and how far it is sold:
+ * while the value is below `limit`, or at most `limit`.
+ */
+export interface UpgradeTerms {
+  readonly step: number;
+  readonly priceFactor: number;
+  readonly soldWhile: "below" | "at most";
+  readonly limit: number;
+}
+
+/** The five in-level purchases, by the value each one raises. */
+export const LEVEL_UPGRADE_TERMS = {
+  TankScaleVal: { step: 1, priceFactor: 2, soldWhile: "below", limit: 7 },
+  FuelVal: { step: 0.5, priceFactor: 2, soldWhile: "below", limit: 6.5 },
+  HammerSpeedVal: { step: 0.5, priceFactor: 2, soldWhile: "at most", limit: 5 },
+  CutterSizeVal: { step: 0.1, priceFactor: 2, soldWhile: "at most", limit: 1.6 },
+  MultiplierVal: { step: 1, priceFactor: 3, soldWhile: "at most", limit: 4 },
+} as const satisfies Record<string, UpgradeTerms>;
+
+/** Seconds each cutter purchase takes off the cutter delay, with no lower bound. */
+export const CUTTER_DELAY_STEP = DELAY_PER_TENTH;
+
+/** Whether a purchase is sold at this value. */
+export function soldAt(terms: UpgradeTerms, value: number): boolean {
+  return terms.soldWhile === "below" ? value < terms.limit : value <= terms.limit;
+}
+
+/** The most a purchase can make of its value: no value it is sold at is past the limit. */
+export function mostBought(terms: UpgradeTerms): number {
+  return terms.limit + terms.step;
+}
+
+/**
  * Each level's start values: its machine, no coins, and prices that grow a little from level to
  * level. A larger start wheel comes with the delay its purchases would have left.
  */

@@ -1,5 +1,15 @@
+import {
+  CUTTER_DELAY_STEP,
+  LEVEL_UPGRADE_TERMS,
+  type LevelStartValues,
+  levelStartValues,
+  mostBought,
+  soldAt,
+} from "../../content/levels/startValues";
+import { LEVEL_SCENES } from "../../content/sceneFlow";
 import type { SaveStore } from "../../platform/save";
 import type { Variables } from "../../platform/variables";
+import { CHAIN_MEMBERS } from "../level/chains";
 
 /** The ten save files and their elements. No other name is ever read or written. */
 export const SAVE_FORMAT = {
@@ -17,6 +27,84 @@ export const SAVE_FORMAT = {
 
 export type SaveFile = keyof typeof SAVE_FORMAT;
 export type SaveElement<F extends SaveFile> = (typeof SAVE_FORMAT)[F][number];
+
+/**
+ * The values the game itself can write into one element, as exact doubles: `min` to `max`, both in
+ * unless `aboveMin`, whole numbers only where `whole`.
+ */
+export interface SavedRange {
+  readonly min: number;
+  readonly max: number;
+  readonly aboveMin?: boolean;
+  readonly whole?: boolean;
+  /** Read as it is, whatever it holds: every reader clamps it itself. */
+  readonly clamped?: boolean;
+}
+
+const LEVEL_STARTS = LEVEL_SCENES.map((_, k) => levelStartValues(k + 1));
+const starts = (field: keyof LevelStartValues) => LEVEL_STARTS.map((v) => v[field]);
+
+/** From the lowest start value of any level to the most its purchases can make of it. */
+function bought(field: keyof typeof LEVEL_UPGRADE_TERMS): SavedRange {
+  const terms = LEVEL_UPGRADE_TERMS[field];
+  const whole = Number.isInteger(terms.step) && starts(field).every(Number.isInteger);
+  return { min: Math.min(...starts(field)), max: mostBought(terms), whole };
+}
+
+/** Every cutter purchase takes a step off the delay: the least is what a level's wheel ends at. */
+function cutterDelays(): SavedRange {
+  const least = LEVEL_STARTS.map((v) => {
+    let size = v.CutterSizeVal;
+    let delay = v.CutterDelayVal;
+    for (; soldAt(LEVEL_UPGRADE_TERMS.CutterSizeVal, size); size += LEVEL_UPGRADE_TERMS.CutterSizeVal.step)
+      delay -= CUTTER_DELAY_STEP;
+    return delay;
+  });
+  return { min: Math.min(...least), max: Math.max(...starts("CutterDelayVal")) };
+}
+
+const BALANCE_RANGE: SavedRange = { min: 0, max: Number.MAX_VALUE };
+const PRICE: SavedRange = { min: 0, max: Number.MAX_VALUE, aboveMin: true };
+const FLAG: SavedRange = { min: 0, max: 1, whole: true };
+const armSteps = CHAIN_MEMBERS.map((m) => m.step);
+
+/**
+ * What each element may hold. Why: a value the game never writes (an edited save, another build,
+ * damaged storage) used as read can leave a level without a machine or cost coins, so a value outside
+ * its range counts as absent, as a non-finite one does; inside, it is used bit for bit.
+ */
+export const SAVED_RANGES: { readonly [F in SaveFile]: Readonly<Record<SaveElement<F>, SavedRange>> } = {
+  AllCoins: { Coin: BALANCE_RANGE },
+  AllLevel: { Level: { min: 1, max: LEVEL_SCENES.length, whole: true, clamped: true } },
+  Frame: {
+    LengthUpgrade: { min: Math.min(...armSteps), max: Math.max(...armSteps), whole: true },
+    LengthUpMoney: PRICE,
+    // Colour A needs no purchase; each sold colour has its flag.
+    FrameValue: { min: 0, max: SAVE_FORMAT.Unlocked.length, whole: true },
+  },
+  Unlocked: { BUnlock: FLAG, CUnlock: FLAG, DUnlock: FLAG, EUnlock: FLAG, FUnlock: FLAG },
+  FuelOuterTank: { OuterTankScale: bought("TankScaleVal"), OuterTankMoney: PRICE },
+  // A refill saves the fuel as it stands plus its step, burnt or not, and never below the start fuel.
+  RedFuel: { FuelScale: bought("FuelVal"), FuelMoney: PRICE },
+  AllCutter: { CutterSizeUp: bought("CutterSizeVal"), CutterTime: cutterDelays(), CutterMoney: PRICE },
+  Hammer: { Speed: bought("HammerSpeedVal"), Money: PRICE },
+  Money: { MoneyXValue: bought("MultiplierVal"), MoneyMulti: PRICE },
+  // Never read.
+  Rating: { StarRating: { min: -Number.MAX_VALUE, max: Number.MAX_VALUE } },
+};
+
+/** Whether a stored number is one the game reads: finite, and inside the element's range. */
+export function readable(range: SavedRange, n: number): boolean {
+  if (!Number.isFinite(n)) return false;
+  if (range.clamped) return true;
+  const above = range.aboveMin ? n > range.min : n >= range.min;
+  return above && n <= range.max && (!range.whole || Number.isInteger(n));
+}
+
+/** The range of one element. */
+export function rangeOf(at: SaveSlot): SavedRange {
+  return (SAVED_RANGES[at.file] as Readonly<Record<string, SavedRange>>)[at.element];
+}
 
 /** What the level clear erases, in order; "AllLevel", "Unlocked" and "Rating" stay. */
 export const LEVEL_CLEAR_ERASES: readonly SaveFile[] = [
@@ -62,12 +150,12 @@ export class SaveData {
 
   /**
    * Sets the variable to the stored number. An absent element leaves it as it was, and so does one that
-   * is not finite: only an edited or corrupted save holds NaN or an infinity, and used unchanged such a
-   * value freezes frames, blocks waits or destroys the balance.
+   * is not finite or lies outside its range (`SAVED_RANGES`): only an edited or corrupted save holds
+   * one, and used unchanged it freezes frames, blocks waits, empties the level or costs coins.
    */
   read<V extends string>(at: SaveSlot, vars: Variables<V>, variable: NoInfer<V>): void {
     const n = this.store.readNumber(at.file, at.element);
-    if (n !== undefined && Number.isFinite(n)) vars.assign(variable, n);
+    if (n !== undefined && readable(rangeOf(at), n)) vars.assign(variable, n);
   }
 
   /** Stores the number; a coin balance that is not finite is never written, so the saved one stays. */

@@ -7,6 +7,12 @@ import { showFuel } from "./gauges";
 import { UPGRADE_BUTTONS } from "./panel";
 import type { LevelStateField } from "./state";
 import { changeBalance, showCoins } from "../frame/balance";
+import {
+  CUTTER_DELAY_STEP,
+  LEVEL_UPGRADE_TERMS,
+  soldAt,
+  type UpgradeTerms,
+} from "../../content/levels/startValues";
 
 /** Depth of an availability badge on "HUD". */
 export const BADGE_DEPTH = 50;
@@ -77,6 +83,12 @@ function member(row: MemberRow): UpgradeMember {
 
 const num = (field: LevelStateField) => (s: Scene) => s.vars.numberOf(field);
 
+/** A purchase's step, price factor and sale test, from the level content. */
+function termsOf(value: keyof typeof LEVEL_UPGRADE_TERMS) {
+  const terms: UpgradeTerms = LEVEL_UPGRADE_TERMS[value];
+  return { step: terms.step, priceFactor: terms.priceFactor, open: (v: number) => soldAt(terms, v) };
+}
+
 function show(s: Scene, name: ObjectName, text: string): void {
   for (const i of s.allOf(name)) i.text = text;
 }
@@ -98,11 +110,9 @@ export const FUEL_TANK = member({
   label: "FuelTankTxt",
   value: "TankScaleVal",
   price: "TankPriceVal",
-  step: 1,
-  priceFactor: 2,
+  ...termsOf("TankScaleVal"),
   buyable: (v) => v < 7,
   maxed: (v) => v >= 7,
-  open: (v) => v < 7,
   afterStep: (s) => {
     for (const i of s.allOf("FuelTankOuter")) i.scaleY = s.vars.numberOf("TankScaleVal");
   },
@@ -119,11 +129,9 @@ export const FUEL_REFILL = member({
   label: "FuelTxt",
   value: "FuelVal",
   price: "FuelPriceVal",
-  step: 0.5,
-  priceFactor: 2,
+  ...termsOf("FuelVal"),
   buyable: (v) => v < 6.5,
   maxed: (v) => v >= 6.5,
-  open: (v) => v < 6.5,
   // The tank's room is tested by the purchase only, never by the look or the badge.
   room: (s) => s.vars.numberOf("FuelVal") < s.vars.numberOf("TankScaleVal"),
   afterStep: (s) => showFuel(s, s.vars.numberOf("FuelVal")),
@@ -154,11 +162,9 @@ export const HAMMER_SPEED = member({
   label: "HammerSpeedTxt",
   value: "HammerSpeedVal",
   price: "HammerPriceVal",
-  step: 0.5,
-  priceFactor: 2,
+  ...termsOf("HammerSpeedVal"),
   buyable: (v) => v < 5.5,
   maxed: (v) => v >= 5.5,
-  open: (v) => v <= 5,
   afterStep: (s) => {
     for (const arm of s.allOf("HammerArm")) arm.animationRate = s.vars.numberOf("HammerSpeedVal");
   },
@@ -182,13 +188,11 @@ export const CUTTER_SIZE = member({
   label: "CutterSizeTxt",
   value: "CutterSizeVal",
   price: "CutterPriceVal",
-  step: 0.1,
-  priceFactor: 2,
+  ...termsOf("CutterSizeVal"),
   buyable: (v) => v < 1.6,
   maxed: (v) => v >= 1.6,
-  open: (v) => v <= 1.6,
   // No floor: a delay at or below 0 releases a cut brick at the next frame.
-  afterStep: (s) => s.vars.decrease("CutterDelayVal", 0.055),
+  afterStep: (s) => s.vars.decrease("CutterDelayVal", CUTTER_DELAY_STEP),
   afterPrice: (s) => sizeWheels(s, "shape first"),
   saves: [
     [slot("AllCutter", "CutterSizeUp"), num("CutterSizeVal")],
@@ -208,12 +212,10 @@ export const MONEY_MULTIPLIER = member({
   label: "MoneyMultiTxt",
   value: "MultiplierVal",
   price: "MultiplierPriceVal",
-  step: 1,
-  priceFactor: 3,
+  ...termsOf("MultiplierVal"),
   // Below 4, not 5: the button's laid-out look is the buyable one, so a level opening at 4 reads alike.
   buyable: (v) => v < 4,
   maxed: (v) => v >= 5,
-  open: (v) => v <= 4,
   afterPrice: (s) => {
     for (const t of s.allOf("MoneyMultiDisplayTxt")) t.text = textOf(s.vars.numberOf("MultiplierVal")) + "x";
   },
@@ -260,11 +262,20 @@ function showLook(s: Scene, m: UpgradeMember, animation: number): void {
 /** A release over the button's exact shape: one burst at the first button hit, then one purchase. */
 function buttonHit(s: Scene, m: UpgradeMember): void {
   const hit = s.touchOver(s.allOf(m.button));
-  if (hit.length === 0) return;
+  if (hit.length === 0 || refused(s, m)) return;
   const c = hit[0].pointOf("Center");
   const burst = s.createAt("Coins", c.x, c.y, "HUD");
   if (burst) burst.depth = BURST_DEPTH;
   buy(s, m);
+}
+
+/**
+ * A purchase refused whole, before its burst: one whose next price or balance would not be finite.
+ * Only a hand-edited save brings a price near the largest number.
+ */
+function refused(s: Scene, m: UpgradeMember): boolean {
+  const price = s.vars.numberOf(m.price);
+  return !Number.isFinite(price * m.priceFactor) || !Number.isFinite(s.vars.numberOf("CoinsVal") - price);
 }
 
 /**
@@ -273,8 +284,6 @@ function buttonHit(s: Scene, m: UpgradeMember): void {
  */
 function buy(s: Scene, m: UpgradeMember): void {
   const v = s.vars;
-  // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
-  if (!Number.isFinite(v.numberOf(m.price) * m.priceFactor)) return;
   if (!changeBalance(v, -v.numberOf(m.price))) return;
   showCoins(s);
   v.increase(m.value, m.step);

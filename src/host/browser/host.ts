@@ -15,6 +15,7 @@ import {
 } from "./loadingScreen";
 import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
+import { SaveNotice, watchWrites } from "./saveNotice";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { columnWidth, EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
 import { CanvasRenderer } from "./renderer";
@@ -36,6 +37,8 @@ export interface BrowserHostOptions {
   composition?: (name: string) => Composition | undefined;
   /** Asked on each loading-screen frame: while true, the screen stays up, as a test looks at it. */
   holdLoading?: () => boolean;
+  /** The host's clock, milliseconds, for what it times itself (the save notice); the page clock when absent. */
+  clock?: () => number;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -92,6 +95,7 @@ export class BrowserHost {
   private readonly holdLoading: () => boolean;
   private readonly frameListeners = new Set<() => void>();
   private heldByTest = false;
+  private readonly saveNotice: SaveNotice;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
@@ -109,9 +113,13 @@ export class BrowserHost {
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
     const measureCtx = document.createElement("canvas").getContext("2d");
+    this.saveNotice = new SaveNotice(document.body, options.clock ?? (() => performance.now()));
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
-        backend: new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+        backend: watchWrites(
+          new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+          this.saveNotice,
+        ),
         onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
@@ -204,6 +212,7 @@ export class BrowserHost {
     // Paused as a hidden tab is: no frame, no drawing, no time.
     if (this.upright.shown) return;
     this.loadingShownAt ??= now;
+    this.saveNotice.update();
     const dt = this.pacer.tick(now);
     if (dt === undefined) return;
     if (this.phaseNow === "loading") {

@@ -35,6 +35,8 @@ declare global {
     __pelmora?: TestHook;
     /** Set by a test before the page's scripts run: keeps the loading screen up while true. */
     __pelmoraHoldLoading?: boolean;
+    /** A clock, milliseconds, that a test may put here before the page's scripts run. */
+    __pelmoraClock?: () => number;
   }
 }
 
@@ -69,6 +71,7 @@ const host = new BrowserHost({
   scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
   composition: imageComposition,
   holdLoading: () => window.__pelmoraHoldLoading === true,
+  clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
 });
 host.start();
 

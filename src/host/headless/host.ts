@@ -66,8 +66,8 @@ export class HeadlessHost {
     this.pointer({ type: "up", x, y });
   }
 
-  report(): RunReport {
-    const scene = this.game.scene;
+  /** The game as it stands, seen from `scene`: by default the running one. */
+  report(scene = this.game.scene): RunReport {
     return {
       scene: scene.name,
       frames: this.game.frames,

@@ -1,0 +1,3 @@
+import { describeRangeCases } from "../support/badSaves";
+
+describeRangeCases(["Unlocked"]);
