@@ -163,12 +163,13 @@ describe("the save store in the browser", () => {
 
 /**
  * Before the page's scripts: a storage that refuses every write while `__full` is set, the host's clock
- * at `__clockMs` (moved by the test only), and a count of the status notices put up.
+ * at `__clockMs` (moved by the test only), and a count of the save notices put up (the message to turn
+ * a sideways phone upright has the same role).
  */
 const FULL_STORAGE = `window.__full = true; window.__clockMs = 0; window.__notices = 0;
   window.__pelmoraClock = () => window.__clockMs;
   new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes)
-    if (n.nodeType === 1 && n.getAttribute("role") === "status") window.__notices++; })
+    if (n.nodeType === 1 && n.matches('.save-notice[role="status"]')) window.__notices++; })
     .observe(document, { childList: true, subtree: true });
   { const items = new Map();
     Object.defineProperty(window, "localStorage", { configurable: true, value: {
@@ -193,7 +194,7 @@ const noticeState = (page: Page): Promise<NoticeState> =>
     const w = window as unknown as { __notices: number };
     return {
       notices: w.__notices,
-      up: document.querySelector('[role="status"]')?.textContent ?? undefined,
+      up: document.querySelector('.save-notice[role="status"]')?.textContent ?? undefined,
       stored: localStorage.getItem("pelmora:AllCoins"),
     };
   });
@@ -218,9 +219,7 @@ describe("a save that fails", () => {
       });
       // It goes a few seconds later by the host's clock, and the failures that follow tell nothing.
       await setPage(page, { clockMs: 5_000 });
-      await page.waitForFunction(() => document.querySelector('[role="status"]') === null, undefined, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(() => document.querySelector('.save-notice[role="status"]') === null);
       expect(await payOut(page, 1)).toEqual({ shown: "32", held: 32 });
       expect(await noticeState(page)).toEqual({ notices: 1, up: undefined, stored: null });
       // Space freed: the next write succeeds.
