@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -195,13 +195,6 @@ describe("the app package", () => {
     ]);
     for (const icon of manifest.icons) expect(icon.src).toContain(icon.sizes.split("x")[0]);
   });
-
-  it("serves the offline worker script", async () => {
-    const response = await fetch(`${shared.server.url}sw.js`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toMatch(/javascript/);
-    expect(await response.text()).toMatch(/addEventListener\("fetch"/);
-  });
 });
 
 describe("the production build", () => {
@@ -225,15 +218,10 @@ describe("the production build", () => {
       const errors = collectErrors(page);
       await page.goto(served.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 10_000,
+      await page.waitForFunction(() => window.__pelmora!.offline() === "ready", undefined, {
+        timeout: 30_000,
       });
-      // The worker caches what the page loaded before it took over.
-      await page.waitForFunction(
-        (n) => caches.open("pelmora-1.0.0").then((c) => c.keys().then((k) => k.length >= n)),
-        3,
-        { timeout: 10_000 },
-      );
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(errors).toEqual([]);
       await context.setOffline(true);
       await page.reload();
@@ -249,38 +237,70 @@ describe("the production build", () => {
       await context.close();
     }
   }, 45_000);
+
+  it("writes a worker that precaches every file of the build, the sounds and the previews' parts included", async () => {
+    const response = await fetch(`${served.url}sw.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/javascript/);
+    const listed = new Set(
+      [...(await response.text()).matchAll(/url:[`"']([^`"']+)[`"']/g)].map((m) => decodeURIComponent(m[1])),
+    );
+    const files = builtFiles(site)
+      .filter((f) => f !== "sw.js")
+      .map((f) => (f === "index.html" ? "./" : f));
+    expect(files.filter((f) => !listed.has(f))).toEqual([]);
+    expect([...listed].filter((f) => !files.includes(f))).toEqual([]);
+    const parts = imageCompositionParts();
+    expect(parts.length).toBeGreaterThan(0);
+    for (const f of [...parts.map((p) => `generated/${p}`), "generated/GameMusic.mp3", "./"])
+      expect(listed).toContain(f);
+  });
 });
 
+/** Every file of a built site but hidden ones, as paths relative to it with "/" between folders. */
+function builtFiles(dir: string, prefix = ""): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((e) => {
+    if (e.name.startsWith(".")) return [];
+    const path = prefix === "" ? e.name : `${prefix}/${e.name}`;
+    return e.isDirectory() ? builtFiles(dir, path) : [path];
+  });
+}
+
+/** The images the hub's composed machine previews are drawn from. */
+function imageCompositionParts(): string[] {
+  const names = contentImages(gameContent).flatMap(
+    (n) => imageComposition(n)?.layers.map((l) => l.image) ?? [],
+  );
+  return [...new Set(names)];
+}
+
 describe("a first visit to a server that sends no cache headers", () => {
-  it("downloads each file once, the worker keeping what the page loaded", async () => {
+  it("downloads each file once, the worker keeping every file of the build", async () => {
     const site = await buildSite({ root: ROOT });
     const fetched = new Map<string, number>();
-    let last = Date.now();
     const plain = await serveStatic(site, {
-      onResponse: (path) => {
-        fetched.set(path, (fetched.get(path) ?? 0) + 1);
-        last = Date.now();
-      },
+      onResponse: (path) => fetched.set(path, (fetched.get(path) ?? 0) + 1),
     });
     const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
     try {
       const page = await context.newPage();
       await page.goto(plain.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 10_000,
+      await page.waitForFunction(() => window.__pelmora!.offline() === "ready", undefined, {
+        timeout: 30_000,
       });
-      while (Date.now() - last < 1500) await page.waitForTimeout(250);
-      const cached = await page.evaluate(() =>
-        caches
-          .open("pelmora-1.0.0")
-          .then((c) => c.keys().then((k) => k.map((r) => decodeURIComponent(new URL(r.url).pathname)))),
-      );
+      const cached = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.includes("precache"))!;
+        const keys = await (await caches.open(name)).keys();
+        return keys.map((r) => decodeURIComponent(new URL(r.url).pathname));
+      });
       expect([...fetched].filter(([, n]) => n > 1)).toEqual([]);
-      // Everything the page loaded is kept for offline play, the page itself included.
+      // What the page loaded is taken from the browser's cache; the worker fetched only the rest.
       const images = [...fetched.keys()].filter((p) => p.endsWith(".png"));
       expect(images.length).toBeGreaterThan(100);
       expect(new Set(cached)).toEqual(new Set([...fetched.keys()].filter((p) => p !== "/sw.js")));
+      const files = builtFiles(site).filter((f) => f !== "sw.js" && f !== "index.html");
+      expect(new Set(cached)).toEqual(new Set(["/", ...files.map((f) => `/${f}`)]));
     } finally {
       await context.close();
       await plain.close();

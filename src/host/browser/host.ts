@@ -33,6 +33,8 @@ export interface BrowserHostOptions {
   scene?: string;
   /** How each image made of others is composed; those have no file and are built after their parts. */
   composition?: (name: string) => Composition | undefined;
+  /** Called once, right after the first scene's first frame. */
+  onStarted?: () => void;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -82,10 +84,12 @@ export class BrowserHost {
   readonly touchLog: TouchRecord[] = [];
 
   private readonly startScene?: string;
+  private readonly onStarted?: () => void;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
     this.startScene = options.scene;
+    this.onStarted = options.onStarted;
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser has no 2D canvas");
     this.ctx = ctx;
@@ -172,7 +176,8 @@ export class BrowserHost {
     this.loadingShownAt ??= now;
     const dt = this.pacer.tick(now);
     if (dt === undefined) return;
-    if (this.phaseNow === "loading") {
+    const starting = this.phaseNow === "loading";
+    if (starting) {
       const t = (now - this.loadingShownAt) / 1000;
       if (!loadingScreenDone(t, this.loaded, this.loadingSettings)) {
         drawLoadingScreen(this.ctx, t, this.loadingSettings);
@@ -185,6 +190,7 @@ export class BrowserHost {
     this.runner.frame(dt);
     this.recordTouch();
     this.draw();
+    if (starting) this.onStarted?.();
   }
 
   private draw(): void {
