@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { gameContent } from "../../src/game/index";
 import { imageComposition } from "../../src/content/imageCompositions";
 import { resources } from "../../src/content/resources";
+import { properties } from "../../src/content/settings";
 import { contentImages } from "../../src/host/browser/images";
 import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
 import {
@@ -172,7 +173,7 @@ describe("the game page on a touch screen", () => {
 });
 
 describe("the app package", () => {
-  it("links a manifest: Pelmora 1.0.0, full screen, portrait, with the launcher icons", async () => {
+  it("links a manifest: Pelmora 1.0.0, full screen, portrait, with the launcher icons and a maskable one", async () => {
     const html = readFileSync(join(ROOT, "index.html"), "utf8");
     expect(html).toMatch(/<link rel="manifest" href="[^"]*manifest\.webmanifest"/);
     expect(html).toMatch(/name="theme-color"/);
@@ -180,7 +181,7 @@ describe("the app package", () => {
     const response = await fetch(`${shared.server.url}manifest.webmanifest`);
     expect(response.status).toBe(200);
     const manifest = (await response.json()) as Record<string, unknown> & {
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({
       name: "Pelmora",
@@ -188,11 +189,19 @@ describe("the app package", () => {
       version: "1.0.0",
       display: "fullscreen",
       orientation: "portrait",
+      id: "./",
+      start_url: "./",
+      scope: "./",
     });
+    // The loading screen's colour, so that the launch screen runs into it.
+    const loading = `#${properties.loadingScreen.backgroundColor.toString(16).padStart(6, "0")}`;
+    expect([manifest.background_color, manifest.theme_color]).toEqual([loading, loading]);
     expect(manifest.icons.map((i) => i.src)).toEqual([
       ...[36, 48, 72, 96, 144, 192].map((n) => `generated/android-icon-${n}.png`),
       "generated/desktop-icon-512.png",
+      "generated/maskable-icon-512.png",
     ]);
+    expect(manifest.icons.filter((i) => i.purpose === "maskable").map((i) => i.sizes)).toEqual(["512x512"]);
     for (const icon of manifest.icons) expect(icon.src).toContain(icon.sizes.split("x")[0]);
   });
 });
