@@ -162,7 +162,7 @@ describe.each([
     await server?.close();
   });
 
-  it("plays offline: splash, hub, music on the first touch, L 1, and the cutter's sound", async () => {
+  it("plays offline: splash, hub, music on the first touch, L 1, the cutter's sound, and ?scene= still opens a level", async () => {
     const { context, page, errors } = await openPhone();
     try {
       await page.goto(server.url);
@@ -184,6 +184,10 @@ describe.each([
       await tapOn(page, "PlayBtn");
       await steerUntilCutterSounds(page);
       expect(await sounding(page, "sound", CUTTER_CHANNEL)).toBe(true);
+      // The one query the game reads opens the same stored page.
+      await page.goto(`${server.url}?scene=L%203`);
+      await untilPlaying(page);
+      expect(await page.evaluate(() => window.__pelmora!.runner.scene.name)).toBe("L 3");
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -255,6 +259,8 @@ describe("a new release", () => {
       await page.goto(server.url);
       await untilOffline(page, "ready");
       const before = await precached(page);
+      // What the worker of earlier releases kept, under its fixed name.
+      await page.evaluate(() => caches.open("pelmora-1.0.0").then((c) => c.put("old", new Response("old"))));
       await page.close();
 
       rmSync(live, { recursive: true, force: true });
@@ -278,6 +284,7 @@ describe("a new release", () => {
       await untilOffline(third, "ready");
 
       const after = await precached(third);
+      expect(await third.evaluate(() => caches.keys())).toEqual([expect.stringContaining("precache")]);
       const changed = (paths: string[]) => paths.filter((p) => /^\/\?|\.js|Background\.png/.test(p)).sort();
       expect(after.length).toBe(before.length);
       expect(after.filter((p) => before.includes(p)).length).toBe(before.length - 3);
