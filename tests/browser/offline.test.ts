@@ -116,14 +116,38 @@ const sounding = (page: Page, kind: "music" | "sound", channel: number) =>
     channel,
   ] as const);
 
-/** Holds a finger down and pushes the wheel toward the nearest brick until the cutter sounds. */
+/**
+ * Notes, in every frame of the page, whether the level's cutter is sounding at a volume above zero:
+ * each cut replays a short sound, which a check from the test between frames could miss.
+ */
+function watchCutter(page: Page, channel: number): Promise<void> {
+  return page.evaluate((c) => {
+    const w = window as unknown as { __cutterHeard?: boolean };
+    w.__cutterHeard = false;
+    const watch = () => {
+      const hook = window.__pelmora!;
+      const state = hook.runner.sound?.channelState("sound", c);
+      if (hook.host.audio.isSounding({ kind: "sound", channel: c }) && state && state.volume > 0)
+        w.__cutterHeard = true;
+      if (!w.__cutterHeard) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, channel);
+}
+
+const cutterHeard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cutterHeard?: boolean }).__cutterHeard === true);
+
+/** Holds a finger down and pushes the wheel toward the nearest brick until the cutter is heard. */
 async function steerUntilCutterSounds(page: Page): Promise<void> {
+  await watchCutter(page, CUTTER_CHANNEL);
   const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
   await page.mouse.move(mid.x, mid.y);
   await page.mouse.down();
   await waitFrames(page, 3);
+  // Counted in game frames: a loaded machine slows the game, not the player.
   const until = (await page.evaluate(() => window.__pelmora!.frames())) + 3000;
-  while (!(await sounding(page, "sound", CUTTER_CHANNEL))) {
+  while (!(await cutterHeard(page))) {
     const aim = await page.evaluate(() => {
       const s = window.__pelmora!.runner.scene;
       const c = s.allOf("CircleBucket")[0]?.pointOf("Center");
@@ -183,7 +207,7 @@ describe.each([
       await untilScene(page, "L 1");
       await tapOn(page, "PlayBtn");
       await steerUntilCutterSounds(page);
-      expect(await sounding(page, "sound", CUTTER_CHANNEL)).toBe(true);
+      expect(await cutterHeard(page)).toBe(true);
       // The one query the game reads opens the same stored page.
       await page.goto(`${server.url}?scene=L%203`);
       await untilPlaying(page);
