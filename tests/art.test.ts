@@ -9,10 +9,10 @@ import { BRICK_BAND_MASK } from "../src/content/art/bricks";
 import { FUEL_UNIT } from "../src/content/art/fuel";
 import { ARM, WHEEL } from "../src/content/art/machineParts";
 import { mix, shade } from "../src/content/art/paint";
-import type { ImageSpec } from "../src/content/art/types";
+import type { DrawnImageSpec, ImageSpec } from "../src/content/art/types";
 import { resources } from "../src/content/resources";
 import type { Vec } from "../src/platform/geometry";
-import { generateArt } from "../tools/art";
+import { generateArt, renderPixels } from "../tools/art";
 import { COMPOSITION_FILE, compositionText, GEOMETRY_FILE, geometryText } from "../tools/geometry";
 import { imageGeometry } from "../src/content/imageGeometry";
 
@@ -266,6 +266,36 @@ describe("fuel display and joystick", () => {
     expect(s.center).toEqual(middle);
     expect(s.mask).toHaveLength(1);
     expect(2 * inradius(s.mask![0], middle)).toBeGreaterThan(120);
+  });
+});
+
+describe("the maskable app icon", () => {
+  it("is opaque, with the emblem inside the central circle of 80 % that launchers may keep", () => {
+    const { width, height, data } = renderPixels(spec("maskable-icon-512.png") as DrawnImageSpec);
+    expect([width, height]).toEqual([512, 512]);
+    const at = (x: number, y: number) => {
+      const i = 4 * (y * width + x);
+      return `${data[i]},${data[i + 1]},${data[i + 2]},${data[i + 3]}`;
+    };
+    // The backdrop: the sky band at the top, the deeper blue below it.
+    const backdrop = new Set([at(0, 0), at(0, height - 1)]);
+    const safe = 0.4 * width;
+    const outside: string[] = [];
+    const inside = new Set<string>();
+    let transparent = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[4 * (y * width + x) + 3] !== 255) transparent++;
+        const r = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2);
+        if (r > safe && !backdrop.has(at(x, y))) outside.push(`${x},${y} ${at(x, y)}`);
+        if (r < safe) inside.add(at(x, y));
+      }
+    }
+    expect(transparent).toBe(0);
+    expect(backdrop.size).toBe(2);
+    expect(outside.slice(0, 5)).toEqual([]);
+    // The emblem itself is there: wall, sparks and wheel in many colours.
+    expect(inside.size).toBeGreaterThan(20);
   });
 });
 

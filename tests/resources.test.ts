@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { resourceByName, resourceNames, resources } from "../src/content/resources";
 
 describe("resource list", () => {
-  it("holds 205 images and 4 sounds", () => {
-    expect(resources).toHaveLength(209);
-    expect(resources.filter((r) => r.kind === "image")).toHaveLength(205);
+  it("holds 206 images and 4 sounds", () => {
+    expect(resources).toHaveLength(210);
+    expect(resources.filter((r) => r.kind === "image")).toHaveLength(206);
     expect(resources.filter((r) => r.kind === "audio").map((r) => r.name)).toEqual([
       "GameMusic.mp3",
       "Cutter.mp3",
@@ -47,7 +47,7 @@ describe("resource list", () => {
     ["rating", 6],
     ["effect", 3],
     ["scenery", 27],
-    ["appIcon", 27],
+    ["appIcon", 28],
     ["sound", 4],
   ] as const)("groups %s images as %i entries", (role, count) => {
     expect(resourceNames(role)).toHaveLength(count);

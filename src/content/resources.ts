@@ -172,6 +172,7 @@ const imageNames: Readonly<Record<ImageResource["role"], readonly string[]>> = {
     ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map(
       (n) => `ios-icon-${n}.png`,
     ),
+    "maskable-icon-512.png",
   ],
 };
 

@@ -1,10 +1,11 @@
-import { readFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameContent } from "../../src/game/index";
 import { imageComposition } from "../../src/content/imageCompositions";
 import { resources } from "../../src/content/resources";
+import { properties } from "../../src/content/settings";
 import { contentImages } from "../../src/host/browser/images";
 import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
 import {
@@ -197,7 +198,7 @@ describe("the game page on a touch screen", () => {
 });
 
 describe("the app package", () => {
-  it("links a manifest: Pelmora 1.0.0, full screen, portrait, with the launcher icons", async () => {
+  it("links a manifest: Pelmora 1.0.0, full screen, portrait, with the launcher icons and a maskable one", async () => {
     const html = readFileSync(join(ROOT, "index.html"), "utf8");
     expect(html).toMatch(/<link rel="manifest" href="[^"]*manifest\.webmanifest"/);
     expect(html).toMatch(/name="theme-color"/);
@@ -205,7 +206,7 @@ describe("the app package", () => {
     const response = await fetch(`${shared.server.url}manifest.webmanifest`);
     expect(response.status).toBe(200);
     const manifest = (await response.json()) as Record<string, unknown> & {
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({
       name: "Pelmora",
@@ -213,35 +214,22 @@ describe("the app package", () => {
       version: "1.0.0",
       display: "fullscreen",
       orientation: "portrait",
+      id: "./",
+      start_url: "./",
+      scope: "./",
     });
+    // The loading screen's colour, so that the launch screen runs into it.
+    const loading = `#${properties.loadingScreen.backgroundColor.toString(16).padStart(6, "0")}`;
+    expect([manifest.background_color, manifest.theme_color]).toEqual([loading, loading]);
     expect(manifest.icons.map((i) => i.src)).toEqual([
       ...[36, 48, 72, 96, 144, 192].map((n) => `generated/android-icon-${n}.png`),
       "generated/desktop-icon-512.png",
+      "generated/maskable-icon-512.png",
     ]);
+    expect(manifest.icons.filter((i) => i.purpose === "maskable").map((i) => i.sizes)).toEqual(["512x512"]);
     for (const icon of manifest.icons) expect(icon.src).toContain(icon.sizes.split("x")[0]);
   });
-
-  it("serves the offline worker script", async () => {
-    const response = await fetch(`${shared.server.url}sw.js`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toMatch(/javascript/);
-    expect(await response.text()).toMatch(/addEventListener\("fetch"/);
-  });
 });
-
-/** Waits until the worker's cache holds every file of the site that the page has loaded. */
-async function untilCachedAll(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    caches.open("pelmora-1.0.0").then(async (cache) => {
-      const kept = new Set((await cache.keys()).map((r) => r.url));
-      return performance
-        .getEntriesByType("resource")
-        .map((e) => e.name)
-        .filter((u) => new URL(u).origin === location.origin && !u.endsWith("/sw.js"))
-        .every((u) => kept.has(u));
-    }),
-  );
-}
 
 describe("the production build", () => {
   let site: string;
@@ -264,9 +252,8 @@ describe("the production build", () => {
       const errors = collectErrors(page);
       await page.goto(served.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
-      // The worker caches what the page loaded before it took over: every file of it, before going offline.
-      await untilCachedAll(page);
+      await page.waitForFunction(() => window.__pelmora!.offline() === "ready");
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(errors).toEqual([]);
       await context.setOffline(true);
       await page.reload();
@@ -282,34 +269,68 @@ describe("the production build", () => {
       await context.close();
     }
   });
+
+  it("writes a worker that precaches every file of the build, the sounds and the previews' parts included", async () => {
+    const response = await fetch(`${served.url}sw.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/javascript/);
+    const listed = new Set(
+      [...(await response.text()).matchAll(/url:[`"']([^`"']+)[`"']/g)].map((m) => decodeURIComponent(m[1])),
+    );
+    const files = builtFiles(site)
+      .filter((f) => f !== "sw.js")
+      .map((f) => (f === "index.html" ? "./" : f));
+    expect(files.filter((f) => !listed.has(f))).toEqual([]);
+    expect([...listed].filter((f) => !files.includes(f))).toEqual([]);
+    const parts = imageCompositionParts();
+    expect(parts.length).toBeGreaterThan(0);
+    for (const f of [...parts.map((p) => `generated/${p}`), "generated/GameMusic.mp3", "./"])
+      expect(listed).toContain(f);
+  });
 });
 
+/** Every file of a built site but hidden ones, as paths relative to it with "/" between folders. */
+function builtFiles(dir: string, prefix = ""): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((e) => {
+    if (e.name.startsWith(".")) return [];
+    const path = prefix === "" ? e.name : `${prefix}/${e.name}`;
+    return e.isDirectory() ? builtFiles(dir, path) : [path];
+  });
+}
+
+/** The images the hub's composed machine previews are drawn from. */
+function imageCompositionParts(): string[] {
+  const names = contentImages(gameContent).flatMap(
+    (n) => imageComposition(n)?.layers.map((l) => l.image) ?? [],
+  );
+  return [...new Set(names)];
+}
+
 describe("a first visit to a server that sends no cache headers", () => {
-  it("downloads each file once, the worker keeping what the page loaded", async () => {
+  it("downloads each file once, the worker keeping every file of the build", async () => {
     const site = await buildSite({ root: ROOT });
     const fetched = new Map<string, number>();
     const plain = await serveStatic(site, {
-      onResponse: (path) => {
-        fetched.set(path, (fetched.get(path) ?? 0) + 1);
-      },
+      onResponse: (path) => fetched.set(path, (fetched.get(path) ?? 0) + 1),
     });
     const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
     try {
       const page = await context.newPage();
       await page.goto(plain.url);
       await untilPlaying(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
-      await untilCachedAll(page);
-      const cached = await page.evaluate(() =>
-        caches
-          .open("pelmora-1.0.0")
-          .then((c) => c.keys().then((k) => k.map((r) => decodeURIComponent(new URL(r.url).pathname)))),
-      );
+      await page.waitForFunction(() => window.__pelmora!.offline() === "ready");
+      const cached = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.includes("precache"))!;
+        const keys = await (await caches.open(name)).keys();
+        return keys.map((r) => decodeURIComponent(new URL(r.url).pathname));
+      });
       expect([...fetched].filter(([, n]) => n > 1)).toEqual([]);
-      // Everything the page loaded is kept for offline play, the page itself included.
+      // What the page loaded is taken from the browser's cache; the worker fetched only the rest.
       const images = [...fetched.keys()].filter((p) => p.endsWith(".png"));
       expect(images.length).toBeGreaterThan(100);
       expect(new Set(cached)).toEqual(new Set([...fetched.keys()].filter((p) => p !== "/sw.js")));
+      const files = builtFiles(site).filter((f) => f !== "sw.js" && f !== "index.html");
+      expect(new Set(cached)).toEqual(new Set(["/", ...files.map((f) => `/${f}`)]));
     } finally {
       await context.close();
       await plain.close();

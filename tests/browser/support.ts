@@ -32,7 +32,7 @@ const THROTTLE = Number(process.env.PELMORA_CPU_THROTTLE ?? 1);
 const WAIT_MS = 90_000;
 
 /** Every context of the browser waits `WAIT_MS` by default, and runs its pages at `THROTTLE`. */
-function prepared(browser: Browser): Browser {
+export function preparedBrowser(browser: Browser): Browser {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
@@ -58,7 +58,7 @@ export function useGameSite(): GameSite {
   const site = {} as GameSite;
   beforeAll(async () => {
     site.server = { url: inject("gameSiteUrl") };
-    site.browser = prepared(await chromium.connect(inject("chromiumEndpoint")));
+    site.browser = preparedBrowser(await chromium.connect(inject("chromiumEndpoint")));
   });
   afterAll(async () => {
     await site.browser?.close();

@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../browser/chromium";
 import { buildSite, serveStatic, startDevServer } from "../browser/server";
+import { precacheManifest, WORKER_FILE } from "../worker";
 import { describeFrames, traceMainThread } from "./gameFrames";
 import type { BenchImage, RenderBenchOptions } from "./renderPage";
 import { summarize } from "./stats";
@@ -133,6 +134,8 @@ async function measureGame(browser: Browser, shots?: string): Promise<void> {
 interface Visit {
   bytes: number;
   requests: number;
+  /** What the page fetched to start the game: everything before the worker's script. */
+  start: { bytes: number; requests: number };
   /** Paths fetched more than once, with their counts. */
   repeated: Map<string, number>;
   /** Page-clock milliseconds of the first splash frame, and whether every image had decoded by then. */
@@ -144,14 +147,17 @@ interface Visit {
 async function firstVisit(browser: Browser, site: string, cacheHeaders: boolean): Promise<Visit> {
   const seen = new Map<string, number>();
   let bytes = 0;
-  let last = Date.now();
+  let requests = 0;
+  let start: Visit["start"] | undefined;
   const server = await serveStatic(site, {
     cacheHeaders,
     gzip: true,
     onResponse: (path, n) => {
+      // The page registers the worker once the first scene has run.
+      if (path === "/sw.js") start ??= { bytes, requests };
       bytes += n;
+      requests++;
       seen.set(path, (seen.get(path) ?? 0) + 1);
-      last = Date.now();
     },
   });
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
@@ -159,11 +165,8 @@ async function firstVisit(browser: Browser, site: string, cacheHeaders: boolean)
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined, { timeout: 30_000 });
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    // The visit ends once the server has been quiet for two seconds.
-    while (Date.now() - last < 2000) await page.waitForTimeout(250);
+    // The visit ends once the worker has stored every file of the site.
+    await page.waitForFunction(() => window.__pelmora?.offline() === "ready", undefined, { timeout: 60_000 });
     const splash = await page.evaluate(() => {
       const host = window.__pelmora!.host;
       return {
@@ -171,13 +174,16 @@ async function firstVisit(browser: Browser, site: string, cacheHeaders: boolean)
         ready: host.imageNames.every((n) => host.images.state(n) === "ready"),
       };
     });
-    let requests = 0;
     const repeated = new Map<string, number>();
-    for (const [path, n] of seen) {
-      requests += n;
-      if (n > 1) repeated.set(path, n);
-    }
-    return { bytes, requests, repeated, splashAt: splash.at, imagesReady: splash.ready };
+    for (const [path, n] of seen) if (n > 1) repeated.set(path, n);
+    return {
+      bytes,
+      requests,
+      start: start ?? { bytes, requests },
+      repeated,
+      splashAt: splash.at,
+      imagesReady: splash.ready,
+    };
   } finally {
     await context.close();
     await server.close();
@@ -218,15 +224,23 @@ async function measureVisits(browser: Browser): Promise<void> {
       `build: ${total.files} files, ${kb(total.bytes)} as stored (goal under ${GOALS.buildKb} KB: ${met(total.bytes)}), ` +
         `${kb(total.served)} as served with text gzipped (${met(total.served)})`,
     );
+    const precache = await precacheManifest(site);
+    console.log(
+      `offline worker: precaches ${precache.entries.length} files, ${kb(precache.bytes)} as stored, after the game has started`,
+    );
     for (const cacheHeaders of [false, true]) {
       const v = await firstVisit(browser, site, cacheHeaders);
       const again = [...v.repeated].map(([p, n]) => `${p} ×${n}`);
       console.log(
-        `first visit ${cacheHeaders ? "with" : "without"} cache headers: ${kb(v.bytes)} in ${v.requests} requests` +
-          ` (text gzipped)${again.length > 0 ? `; fetched more than once: ${again.length} files, e.g. ${again.slice(0, 3).join(", ")}` : "; every file once"}` +
+        `first visit ${cacheHeaders ? "with" : "without"} cache headers: until the game starts ${kb(v.start.bytes)} in ${v.start.requests} requests` +
           (cacheHeaders
             ? ""
-            : `; goal under ${GOALS.firstVisitKb} KB: ${v.bytes / 1024 < GOALS.firstVisitKb ? "met" : "NOT met"}`),
+            : ` (goal under ${GOALS.firstVisitKb} KB: ${v.start.bytes / 1024 < GOALS.firstVisitKb ? "met" : "NOT met"})`) +
+          `; then the worker and its precache ${kb(v.bytes - v.start.bytes)} in ${v.requests - v.start.requests} requests; ` +
+          `in all ${kb(v.bytes)} (text gzipped)` +
+          (again.length > 0
+            ? `; fetched more than once: ${again.length} files, e.g. ${again.slice(0, 3).join(", ")}`
+            : "; every file once"),
       );
       if (!cacheHeaders)
         console.log(
@@ -245,6 +259,7 @@ async function measureDownload(): Promise<void> {
     let script = 0;
     let scriptRaw = 0;
     let page = 0;
+    let worker = 0;
     const walk = (dir: string): void => {
       for (const name of readdirSync(dir)) {
         const file = join(dir, name);
@@ -252,7 +267,9 @@ async function measureDownload(): Promise<void> {
         else {
           const bytes = readFileSync(file);
           const gz = gzipSync(bytes, { level: 9 }).length;
-          if (name.endsWith(".js")) {
+          // The worker is fetched after the game has started; its list here holds no images or sounds.
+          if (name === WORKER_FILE) worker += gz;
+          else if (name.endsWith(".js")) {
             script += gz;
             scriptRaw += bytes.length;
           } else page += gz;
@@ -267,7 +284,8 @@ async function measureDownload(): Promise<void> {
     const icons = sum(pngs.filter((f) => /icon/i.test(f)));
     const sounds = sum(mp3s);
     console.log(
-      `download: script ${kb(script)} gzipped (${kb(scriptRaw)} raw), page and styles ${kb(page)} gzipped`,
+      `download: script ${kb(script)} gzipped (${kb(scriptRaw)} raw), page and styles ${kb(page)} gzipped, ` +
+        `offline worker ${kb(worker)} gzipped without its list of images and sounds`,
     );
     console.log(
       `download: ${pngs.length} images ${kb(images)}, ${mp3s.length} sounds ${kb(sounds)} (served as they are: ` +
@@ -276,7 +294,7 @@ async function measureDownload(): Promise<void> {
     console.log(
       `download: of the images, ${kb(icons)} are app icons, fetched only when the app is installed`,
     );
-    console.log(`download: total ${kb(script + page + images + sounds)}`);
+    console.log(`download: total ${kb(script + page + worker + images + sounds)}`);
     console.log(
       `goal: script under ${GOALS.scriptKb} KB gzipped: ${script / 1024 < GOALS.scriptKb ? "met" : "NOT met"}`,
     );

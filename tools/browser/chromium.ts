@@ -1,6 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, type BrowserServer, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type BrowserServer, chromium } from "playwright-core";
 
 /** Flags for a quiet, reproducible headless run that never reaches out to the network by itself. */
 const BASE_ARGS = [
@@ -72,13 +72,30 @@ export async function findChromium(): Promise<FoundChromium> {
   }
 }
 
-/** Launches the found Chromium headless. */
-export async function launchChromium(): Promise<Browser> {
+/** Launches the found Chromium headless, with `extraArgs` after its own flags. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const found = await findChromium();
   return chromium.launch({
     executablePath: found.executablePath,
     headless: true,
+    args: [...BASE_ARGS, ...found.args, ...extraArgs],
+  });
+}
+
+/**
+ * Launches the found Chromium headless on a profile kept in `userDataDir`, as a person's browser runs,
+ * where a fresh context of `launchChromium` is a private window (which, for one, cannot install apps).
+ */
+export async function launchChromiumProfile(
+  userDataDir: string,
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const found = await findChromium();
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: found.executablePath,
+    headless: true,
     args: [...BASE_ARGS, ...found.args],
+    viewport: options.viewport,
   });
 }
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build, createServer } from "vite";
+import { build, createServer, preview } from "vite";
 
 export interface SiteServer {
   /** Base URL of the served site, ending with "/". */
@@ -78,6 +78,8 @@ export interface StaticOptions {
   gzip?: boolean;
   /** Told of every response: the path and the bytes of its body as sent. */
   onResponse?: (path: string, bytes: number) => void;
+  /** Sent with every response, as some hosts add `Vary` or other headers to all of them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const TEXT = new Set([".html", ".js", ".css", ".json", ".webmanifest"]);
@@ -101,6 +103,7 @@ export async function serveStatic(dir: string, options: StaticOptions = {}): Pro
       return;
     }
     const headers: Record<string, string> = {
+      ...options.headers,
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
     };
     let body = readFileSync(file);
@@ -128,4 +131,21 @@ export async function serveStatic(dir: string, options: StaticOptions = {}): Pro
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Serves a built site's folder with Vite's own preview server, as `npm run preview` does. */
+export async function servePreview(dir: string): Promise<SiteServer> {
+  const server = await preview({
+    configFile: false,
+    logLevel: "error",
+    base: "./",
+    build: { outDir: dir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") {
+    await server.close();
+    throw new Error("the preview server has no address");
+  }
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }

@@ -19,22 +19,41 @@ export interface EmblemOptions {
   backdrop?: boolean;
   /** Share of the side kept clear on each edge, 0..0.5. Default 0. */
   inset?: number;
+  /**
+   * The backdrop fills the whole square and the emblem is cut to its own square inside the inset, so
+   * that a launcher's mask of any shape shows backdrop only outside the emblem. Default false.
+   */
+  fullBleed?: boolean;
 }
+
+const SKY = "#2a86a5";
+/** Height of the lighter sky band at the top of the backdrop, design units. */
+const SKY_BAND = 300;
 
 /** Draws the emblem on a square canvas of side `size` pixels. */
 export function drawEmblem(g: Paint, size: number, options: EmblemOptions = {}): void {
-  const { backdrop = true, inset = 0 } = options;
+  const { backdrop = true, inset = 0, fullBleed = false } = options;
   g.save();
   if (backdrop) {
     g.fillStyle = BACKDROP;
     g.fillRect(0, 0, size, size);
   }
   const k = (size * (1 - 2 * inset)) / DESIGN;
+  if (backdrop && fullBleed) {
+    g.fillStyle = SKY;
+    // A whole number of pixels, so that no blended row lies outside the emblem.
+    g.fillRect(0, 0, size, Math.round(size * inset + SKY_BAND * k));
+  }
   g.translate(size * inset, size * inset);
   g.scale(k, k);
-  if (backdrop) {
-    g.fillStyle = "#2a86a5";
-    g.fillRect(0, 0, DESIGN, 300);
+  if (fullBleed) {
+    g.beginPath();
+    g.rect(0, 0, DESIGN, DESIGN);
+    g.clip();
+  }
+  if (backdrop && !fullBleed) {
+    g.fillStyle = SKY;
+    g.fillRect(0, 0, DESIGN, SKY_BAND);
   }
   drawWall(g);
   drawSparks(g);
@@ -87,7 +106,13 @@ function icon(name: string, size: number, options?: EmblemOptions): ImageSpec {
   return { name, width: size, height: size, draw: (g) => drawEmblem(g, size, options) };
 }
 
-/** The 27 app icons at the sizes their names give. */
+/**
+ * Share of the side a maskable icon keeps clear on each edge: launchers may crop it to a circle of 80 %
+ * of the side, and the emblem's farthest corner then stays inside that circle.
+ */
+export const MASKABLE_INSET = 0.22;
+
+/** The app icons at the sizes their names give; the maskable one for launchers that crop to a shape. */
 export const iconImages: readonly ImageSpec[] = [
   ...[36, 48, 72, 96, 144, 192].map((n) => icon(`android-icon-${n}.png`, n)),
   // the launch screen shows it on its own background, cropped to a circle of two thirds of the side
@@ -96,4 +121,5 @@ export const iconImages: readonly ImageSpec[] = [
   ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map((n) =>
     icon(`ios-icon-${n}.png`, n),
   ),
+  icon("maskable-icon-512.png", 512, { inset: MASKABLE_INSET, fullBleed: true }),
 ];

@@ -39,6 +39,8 @@ export interface BrowserHostOptions {
   holdLoading?: () => boolean;
   /** The host's clock, milliseconds, for what it times itself (the save notice); the page clock when absent. */
   clock?: () => number;
+  /** Called once, right after the first scene's first frame. */
+  onStarted?: () => void;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -96,11 +98,13 @@ export class BrowserHost {
   private readonly frameListeners = new Set<() => void>();
   private heldByTest = false;
   private readonly saveNotice: SaveNotice;
+  private readonly onStarted?: () => void;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
     this.startScene = options.scene;
     this.holdLoading = options.holdLoading ?? (() => false);
+    this.onStarted = options.onStarted;
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser has no 2D canvas");
     this.ctx = ctx;
@@ -215,7 +219,8 @@ export class BrowserHost {
     this.saveNotice.update();
     const dt = this.pacer.tick(now);
     if (dt === undefined) return;
-    if (this.phaseNow === "loading") {
+    const starting = this.phaseNow === "loading";
+    if (starting) {
       const t = (now - this.loadingShownAt) / 1000;
       if (!loadingScreenDone(t, this.loaded, this.loadingSettings) || this.holdLoading()) {
         drawLoadingScreen(this.ctx, t, this.loadingSettings);
@@ -229,6 +234,7 @@ export class BrowserHost {
     this.runner.frame(dt);
     this.recordTouch();
     this.draw();
+    if (starting) this.onStarted?.();
     for (const listener of this.frameListeners) listener();
   }
 

@@ -3,6 +3,7 @@ import { imageComposition } from "../../content/imageCompositions";
 import { properties } from "../../content/settings";
 import { BrowserHost, type HostPhase, type TouchRecord } from "./host";
 import type { LoadingScreenSettings } from "./loadingScreen";
+import { type OfflineState, registerOffline } from "./offline";
 
 /** What browser tests read of the running game; it only hands out references, and changes nothing. */
 export interface TestHook {
@@ -28,6 +29,8 @@ export interface TestHook {
   hold(): void;
   release(): void;
   held(): boolean;
+  /** The offline copy of the game: stored, downloading, or not there. */
+  offline(): OfflineState;
 }
 
 declare global {
@@ -64,6 +67,8 @@ function loadingScreen(): LoadingScreenSettings {
 /** `?scene=L%203` opens that scene directly, to try a level; a normal start has no parameter. */
 const requested = new URLSearchParams(location.search).get("scene") ?? undefined;
 
+let offline = (): OfflineState => "off";
+
 const host = new BrowserHost({
   canvas: canvasElement(),
   content: gameContent,
@@ -72,6 +77,10 @@ const host = new BrowserHost({
   composition: imageComposition,
   holdLoading: () => window.__pelmoraHoldLoading === true,
   clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
+  // The worker downloads every file of the release; it waits for the first scene so as not to slow it.
+  onStarted: () => {
+    if (import.meta.env.PROD) offline = registerOffline("sw.js");
+  },
 });
 host.start();
 
@@ -93,18 +102,5 @@ window.__pelmora = {
     host.held = false;
   },
   held: () => host.held,
+  offline: () => offline(),
 };
-
-if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  window.addEventListener("load", () => {
-    navigator.serviceWorker
-      .register("sw.js")
-      .then(() => navigator.serviceWorker.ready)
-      .then((registration) => {
-        // What loaded before the worker took over is handed to it, so that it is cached too.
-        const urls = performance.getEntriesByType("resource").map((e) => e.name);
-        registration.active?.postMessage({ type: "cache", urls: [location.href, ...urls] });
-      })
-      .catch((error: unknown) => console.warn("offline play unavailable:", error));
-  });
-}
