@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors, untilPlaying, useGameSite } from "./support";
+import { collectErrors, untilPlaying, useGameSite, waitFrames } from "./support";
 
 /** Where the screenshots of the run go, for a person to look at. */
 const SHOTS = join(tmpdir(), "pelmora-shots");
@@ -12,11 +12,6 @@ const VIEW = { width: 390, height: 844 };
 const CSS = VIEW.height / 1280;
 
 const site = useGameSite();
-
-async function waitFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
-}
 
 /** Waits for a scene, then for its buttons to come to rest. */
 async function untilScene(page: Page, name: string): Promise<void> {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, untilPlaying, useGameSite } from "./support";
+import { collectErrors, untilPlaying, useGameSite, waitFrames } from "./support";
 
 /** Where the screenshots of these runs go, for a person to look at. */
 const SHOTS = join(tmpdir(), "pelmora-shots");
@@ -70,11 +70,6 @@ async function clickOn(page: Page, name: string): Promise<void> {
   const c = await page.evaluate((n) => window.__pelmora!.runner.scene.allOf(n)[0].pointOf("Center"), name);
   await page.mouse.click(c.x * CSS, c.y * CSS);
   await waitFrames(page, 6);
-}
-
-async function waitFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 describe("fuel purchases in the browser", () => {

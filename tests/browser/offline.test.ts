@@ -8,7 +8,7 @@ import { CUTTER_CHANNEL, MUSIC_CHANNEL } from "../../src/game/frame/sounds";
 import { launchChromium, launchChromiumProfile } from "../../tools/browser/chromium";
 import { buildSite, type SiteServer, servePreview, serveStatic } from "../../tools/browser/server";
 import { writeWorker } from "../../tools/worker";
-import { collectErrors, preparedBrowser, ROOT, untilPlaying } from "./support";
+import { collectErrors, preparedBrowser, ROOT, untilPlaying, waitFrames } from "./support";
 
 const VIEW = { width: 390, height: 844 };
 /** CSS pixels per game pixel: the game is 1280 px tall. */
@@ -79,11 +79,6 @@ async function newPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   watchOffline(page);
   return page;
-}
-
-async function waitFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 async function untilScene(page: Page, name: string): Promise<void> {

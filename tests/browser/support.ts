@@ -164,9 +164,14 @@ export async function release(page: Page): Promise<void> {
   await page.evaluate(() => window.__pelmora!.release());
 }
 
+/** Waits until the game has run `n` more frames. */
+export async function waitFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => window.__pelmora!.frames());
+  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
+}
+
 /** Waits until the game has left the loading screen and run `frames` more frames. */
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
   await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
-  const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + frames);
+  await waitFrames(page, frames);
 }

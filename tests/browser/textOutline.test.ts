@@ -4,7 +4,7 @@ import { WALL } from "../../src/content/levels/layout";
 import { layWall, WALLS } from "../../src/content/levels/walls";
 import { fitView } from "../../src/host/browser/fit";
 import { contrastRatio, luminance, type Rgb } from "../../src/host/browser/text";
-import { untilPlaying, useGameSite } from "./support";
+import { untilPlaying, useGameSite, waitFrames } from "./support";
 
 const VIEWPORT = { width: 390, height: 844 };
 /** Game pixels read around a text's box, room for its edge. */
@@ -13,11 +13,6 @@ const MARGIN = 8;
 const DARK = 0.15;
 
 const shared = useGameSite();
-
-async function afterFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((end) => window.__pelmora!.frames() >= end, start + n);
-}
 
 /** Device-pixel rectangle of a game-pixel rectangle on the HUD layer. */
 async function deviceRect(page: Page, r: { x: number; y: number; w: number; h: number }) {
@@ -61,7 +56,7 @@ async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; p
   );
   await page.mouse.move(at.x / perCss, at.y / perCss);
   await page.mouse.down();
-  await afterFrames(page, 3);
+  await waitFrames(page, 3);
   await page.mouse.up();
   await page.waitForFunction(
     () => window.__pelmora!.runner.scene.allOf("TiledTranslucent").length === 0,
@@ -108,7 +103,7 @@ async function setVisible(page: Page, name: string, shown: boolean): Promise<voi
     },
     { name, shown },
   );
-  await afterFrames(page, 2);
+  await waitFrames(page, 2);
 }
 
 /**
