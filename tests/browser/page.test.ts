@@ -61,11 +61,13 @@ describe("the game page, opened on a 400 × 800 window", () => {
   beforeAll(async () => {
     // The test holds the loading screen while it reads the canvas, however slowly the page runs.
     ({ context, page, errors } = await openGame({ width: 400, height: 800, holdLoading: true }));
-    // Once the logo has faded in, at 0.4 s.
+    // Once a frame drawn after the logo has faded in (0.4 s) is on the canvas.
     const shot = await page.waitForFunction(() => {
       const h = window.__pelmora;
       const shown = h?.loadingShownAt();
-      if (h?.phase() !== "loading" || shown === undefined || performance.now() - shown <= 450) return false;
+      const drawn = h?.loadingDrawnAt();
+      if (h?.phase() !== "loading" || shown === undefined || drawn === undefined || drawn - shown <= 450)
+        return false;
       const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
       return { data, loading: h.phase() === "loading" };
     });

@@ -90,6 +90,8 @@ export class BrowserHost {
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene's frame. */
   loadingShownAt: number | undefined;
   sceneStartedAt: number | undefined;
+  /** Page-clock milliseconds of the loading-screen frame the canvas shows last. */
+  loadingDrawnAt: number | undefined;
   /** Frames that saw a press or a release, newest last. */
   readonly touchLog: TouchRecord[] = [];
 
@@ -224,6 +226,7 @@ export class BrowserHost {
       const t = (now - this.loadingShownAt) / 1000;
       if (!loadingScreenDone(t, this.loaded, this.loadingSettings) || this.holdLoading()) {
         drawLoadingScreen(this.ctx, t, this.loadingSettings);
+        this.loadingDrawnAt = now;
         return;
       }
       this.phaseNow = "playing";

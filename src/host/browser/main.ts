@@ -19,6 +19,8 @@ export interface TestHook {
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene frame. */
   loadingShownAt(): number | undefined;
   sceneStartedAt(): number | undefined;
+  /** Page-clock milliseconds of the loading-screen frame drawn last. */
+  loadingDrawnAt(): number | undefined;
   touchLog(): readonly TouchRecord[];
   /**
    * Calls `listener` after every game frame until the returned function is called, so that a test
@@ -92,6 +94,7 @@ window.__pelmora = {
   phase: () => host.phase,
   sideways: () => host.sideways,
   loadingShownAt: () => host.loadingShownAt,
+  loadingDrawnAt: () => host.loadingDrawnAt,
   sceneStartedAt: () => host.sceneStartedAt,
   touchLog: () => host.touchLog,
   onFrame: (listener) => host.onFrame(listener),
