@@ -99,6 +99,8 @@ export class BrowserHost {
   private readonly holdLoading: () => boolean;
   private readonly frameListeners = new Set<() => void>();
   private heldByTest = false;
+  /** The scene whose edges the backdrop beside a wide window's column last copied. */
+  private backdropScene: unknown;
   private readonly saveNotice: SaveNotice;
   private readonly onStarted?: () => void;
 
@@ -252,6 +254,8 @@ export class BrowserHost {
 
   set held(on: boolean) {
     if (this.heldByTest && !on) this.pacer.reset();
+    // The column's surroundings show the frame that is held, as they would any other frame.
+    if (on) this.backdrop.draw(this.canvas, true);
     this.heldByTest = on;
   }
 
@@ -263,8 +267,11 @@ export class BrowserHost {
 
   private draw(): void {
     if (!this.runner.started) return;
-    this.renderer.draw(this.runner.view, this.runner.scene.objects);
-    this.backdrop.draw(this.canvas);
+    const scene = this.runner.scene;
+    this.renderer.draw(this.runner.view, scene.objects);
+    // A new scene brings new edges at once; within a scene they change slowly.
+    this.backdrop.draw(this.canvas, scene !== this.backdropScene);
+    this.backdropScene = scene;
   }
 
   private recordTouch(): void {

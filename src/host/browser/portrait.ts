@@ -98,13 +98,14 @@ export class EdgeBackdrop {
   }
 
   /**
-   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames: the page
-   * blurs the whole window again at each change, and the sky and ground beside the column move little.
+   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames or `now`: the
+   * page blurs the whole window again at each change, and the sky and ground beside the column move
+   * little.
    */
-  draw(game: HTMLCanvasElement): void {
+  draw(game: HTMLCanvasElement, now = false): void {
     const g = this.ctx;
     if (!g || this.canvas.hidden || game.width === 0 || game.height === 0) return;
-    if (++this.sinceDrawn < REDRAW_FRAMES) return;
+    if (++this.sinceDrawn < REDRAW_FRAMES && !now) return;
     this.sinceDrawn = 0;
     const edge = Math.max(1, Math.round(game.width * EDGE_SHARE));
     const half = BACKDROP_SIZE.width / 2;
