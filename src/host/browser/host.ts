@@ -57,6 +57,12 @@ export interface TouchRecord {
 
 export type HostPhase = "loading" | "playing";
 
+/** A picture on the canvas: the runner's frame that drew it and how many times its scene's rules had run. */
+export interface PictureRecord {
+  frame: number;
+  sceneFrame: number;
+}
+
 const TOUCH_LOG_LENGTH = 32;
 /**
  * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
@@ -94,6 +100,8 @@ export class BrowserHost {
   loadingDrawnAt: number | undefined;
   /** Frames that saw a press or a release, newest last. */
   readonly touchLog: TouchRecord[] = [];
+  /** The picture the canvas shows, once a scene has been drawn. */
+  picture: PictureRecord | undefined;
 
   private readonly startScene?: string;
   private readonly holdLoading: () => boolean;
@@ -268,7 +276,11 @@ export class BrowserHost {
   private draw(): void {
     if (!this.runner.started) return;
     const scene = this.runner.scene;
+    // A scene whose rules have not run is its layout as laid out, a picture no rule made: in the frame
+    // of a switch the canvas and the column's surroundings keep the ended scene's last picture.
+    if (scene.frame === 0) return;
     this.renderer.draw(this.runner.view, scene.objects);
+    this.picture = { frame: this.runner.frames, sceneFrame: scene.frame };
     // A new scene brings new edges at once; within a scene they change slowly.
     this.backdrop.draw(this.canvas, scene !== this.backdropScene);
     this.backdropScene = scene;

@@ -1,0 +1,192 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { ALL_BRICKS } from "../../src/content/objects/bricks";
+import { collectErrors, untilPlaying, useGameSite, waitFrames } from "./support";
+
+const site = useGameSite();
+
+/** One game frame as the page saw it right after the host drew (or kept) its picture. */
+interface FrameSeen {
+  /** Scene instances numbered in the order they started. */
+  instance: number;
+  name: string;
+  /** Times the instance's rules had run. */
+  sceneFrame: number;
+  /** The host drew a picture in this frame, and how many times its scene's rules had run by then. */
+  drawn: boolean;
+  drawnSceneFrame: number | undefined;
+  /** The canvas, shrunk to a thumbnail, is the same as after the frame before. */
+  same: boolean;
+}
+
+/**
+ * Runs in the page before its scripts: keeps the loading screen up until the recorder below is in place,
+ * so that it sees the splash's first frame.
+ */
+const HOLD_LOADING = "window.__pelmoraHoldLoading = true;";
+
+/** Records every frame from the first scene's first one, then lets the loading screen end. */
+async function record(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__pelmora !== undefined, undefined);
+  await page.evaluate(() => {
+    const hook = window.__pelmora!;
+    const game = document.getElementById("game") as HTMLCanvasElement;
+    const thumb = document.createElement("canvas");
+    thumb.width = 24;
+    thumb.height = 48;
+    const g = thumb.getContext("2d", { willReadFrequently: true })!;
+    const numbers = new WeakMap<object, number>();
+    let started = 0;
+    let last: Uint8ClampedArray | undefined;
+    const seen: FrameSeen[] = [];
+    (window as unknown as { __seen: FrameSeen[] }).__seen = seen;
+    hook.onFrame(() => {
+      const s = hook.runner.scene;
+      if (!numbers.has(s)) numbers.set(s, started++);
+      g.drawImage(game, 0, 0, thumb.width, thumb.height);
+      const px = g.getImageData(0, 0, thumb.width, thumb.height).data;
+      const same = last !== undefined && px.every((v, i) => v === last![i]);
+      last = px;
+      const p = hook.host.picture;
+      const drawn = p?.frame === hook.frames();
+      seen.push({
+        instance: numbers.get(s)!,
+        name: s.name,
+        sceneFrame: s.frame,
+        drawn,
+        drawnSceneFrame: drawn ? p!.sceneFrame : undefined,
+        same,
+      });
+    });
+    window.__pelmoraHoldLoading = false;
+  });
+}
+
+/** CSS point of the centre of an object's first instance, wherever the canvas stands in the window. */
+function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const h = window.__pelmora!;
+    const i = h.runner.scene.allOf(n)[0];
+    const c = i.pointOf("Center");
+    const p = h.runner.view.layerToScreen(i.layer, c.x, c.y);
+    const r = document.getElementById("game")!.getBoundingClientRect();
+    const k = r.height / h.runner.view.height;
+    return { x: r.left + p.x * k, y: r.top + p.y * k };
+  }, name);
+}
+
+/** Waits until the running scene has run long enough for its buttons to come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 45, undefined);
+
+async function clickOn(page: Page, name: string): Promise<void> {
+  await settled(page);
+  const at = await centreOf(page, name);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Waits for a new instance of scene `name`, other than the one running now. */
+async function untilNew(page: Page, name: string): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __seen: FrameSeen[] };
+    return w.__seen[w.__seen.length - 1].instance;
+  });
+  await page.waitForFunction(
+    ({ n, b }) => {
+      const w = window as unknown as { __seen: FrameSeen[] };
+      const last = w.__seen[w.__seen.length - 1];
+      return last.name === n && last.instance > b;
+    },
+    { n: name, b: before },
+  );
+}
+
+describe("every scene change on a 390 × 844 phone", () => {
+  it("draws no picture of a scene frame whose rules have not run: the canvas keeps the ended scene's last picture", async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.clear();
+    });
+    await page.addInitScript(HOLD_LOADING);
+    try {
+      await page.goto(site.server.url);
+      await record(page);
+      await untilPlaying(page, 1);
+      await untilNew(page, "Upgrade Scene");
+      await clickOn(page, "MoreCoins");
+      await untilNew(page, "Reward Ad Scene");
+      await clickOn(page, "Back");
+      await untilNew(page, "Upgrade Scene");
+      await clickOn(page, "NextBtn");
+      await untilNew(page, "L 1");
+      await clickOn(page, "PlayBtn");
+      await page.waitForFunction(
+        () => window.__pelmora!.runner.globals.numberOf("IsPlaying") === 1,
+        undefined,
+      );
+      // An empty tank: the run ends and the level starts again.
+      await page.evaluate(() => window.__pelmora!.runner.scene.vars.assign("FuelVal", 0));
+      await untilNew(page, "L 1");
+      await clickOn(page, "ResetGame");
+      await untilNew(page, "Reset Game Scene");
+      await clickOn(page, "ResetGameBtn");
+      await untilNew(page, "Upgrade Scene");
+      await clickOn(page, "NextBtn");
+      await untilNew(page, "L 1");
+      // All but ten bricks gone: the level is cleared and the next one loads.
+      await settled(page);
+      await page.evaluate((bricks) => {
+        const s = window.__pelmora!.runner.scene;
+        s.deleteInstance(bricks.flatMap((b) => s.allOf(b)).slice(10));
+      }, ALL_BRICKS);
+      await untilNew(page, "Victory Scene");
+      await untilNew(page, "L 2");
+      await waitFrames(page, 2);
+
+      const seen = await page.evaluate(() => (window as unknown as { __seen: FrameSeen[] }).__seen);
+      // The splash's first picture is its first frame's.
+      expect(seen[0]).toMatchObject({ name: "Splash", sceneFrame: 1, drawn: true, drawnSceneFrame: 1 });
+      // Each change: the frame of the switch keeps the last picture; the next one draws the new scene's first frame.
+      const changes = seen.flatMap((f, i) =>
+        i > 0 && f.instance !== seen[i - 1].instance
+          ? [
+              {
+                change: `${seen[i - 1].name} to ${f.name}`,
+                switchFrame: { sceneFrame: f.sceneFrame, drawn: f.drawn, same: f.same },
+                next: { sceneFrame: seen[i + 1]?.sceneFrame, drawnSceneFrame: seen[i + 1]?.drawnSceneFrame },
+              },
+            ]
+          : [],
+      );
+      const kept = { sceneFrame: 0, drawn: false, same: true };
+      const first = { sceneFrame: 1, drawnSceneFrame: 1 };
+      expect(changes).toEqual(
+        [
+          "Splash to Upgrade Scene",
+          "Upgrade Scene to Reward Ad Scene",
+          "Reward Ad Scene to Upgrade Scene",
+          "Upgrade Scene to L 1",
+          "L 1 to L 1",
+          "L 1 to Reset Game Scene",
+          "Reset Game Scene to Upgrade Scene",
+          "Upgrade Scene to L 1",
+          "L 1 to Victory Scene",
+          "Victory Scene to L 2",
+        ].map((change) => ({ change, switchFrame: kept, next: first })),
+      );
+      // And no picture at all of a frame whose rules have not run, nor of an earlier frame than the running one.
+      const stale = seen.filter(
+        (f) => f.drawn && (f.drawnSceneFrame! < 1 || f.drawnSceneFrame !== f.sceneFrame),
+      );
+      expect(stale).toEqual([]);
+      expect(seen.filter((f) => !f.drawn && f.sceneFrame > 0)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
