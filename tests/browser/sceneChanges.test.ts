@@ -190,3 +190,80 @@ describe("every scene change on a 390 × 844 phone", () => {
     }
   });
 });
+
+type Rgb = [number, number, number];
+
+/** What the page saw of one change: the new scene's first picture's two edges, and the sides a few frames on. */
+interface SidesSeen {
+  edges: Rgb[];
+  sides: Rgb[];
+}
+
+/**
+ * Switches to `name` and, in the page, reads the mean colour of the first picture's two edge strips
+ * (the share the sides repeat) and, four frames later, of the two halves of the sides' own canvas: read
+ * there and then, since holding the game copies the edges anew.
+ */
+async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> {
+  await settled(page);
+  await page.evaluate((n) => {
+    const hook = window.__pelmora!;
+    const w = window as unknown as { __sides?: SidesSeen };
+    w.__sides = undefined;
+    const mean = (c: HTMLCanvasElement, x: number, width: number): Rgb => {
+      const d = c.getContext("2d")!.getImageData(x, 0, width, c.height).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+      return sum.map((v) => v / (d.length / 4)) as Rgb;
+    };
+    const game = document.getElementById("game") as HTMLCanvasElement;
+    const sides = document.querySelector(".edge-backdrop") as HTMLCanvasElement;
+    const left = hook.runner.scene;
+    let edges: Rgb[] | undefined;
+    left.switchScene(n);
+    const stop = hook.onFrame(() => {
+      const s = hook.runner.scene;
+      if (s === left || s.name !== n) return;
+      // The first picture of a frame whose rules ran: a raw picture drawn before it would not count.
+      if (!edges && s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
+        const strip = Math.max(1, Math.round(game.width * 0.06));
+        edges = [mean(game, 0, strip), mean(game, game.width - strip, strip)];
+      }
+      if (edges && s.frame >= 5) {
+        const half = sides.width / 2;
+        w.__sides = { edges, sides: [mean(sides, 0, half), mean(sides, half, half)] };
+        stop();
+      }
+    });
+  }, name);
+  await page.waitForFunction(() => (window as unknown as { __sides?: SidesSeen }).__sides !== undefined);
+  return page.evaluate(() => (window as unknown as { __sides: SidesSeen }).__sides);
+}
+
+describe("the sides beside the column of a 1366 × 768 window", () => {
+  it("right after each scene change show the new scene's first picture", async () => {
+    const context = await site.browser.newContext({ viewport: { width: 1366, height: 768 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    try {
+      await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
+      await untilPlaying(page, 1);
+      expect(await page.locator(".edge-backdrop").isVisible()).toBe(true);
+      const off: string[] = [];
+      for (const scene of ["L 1", "Victory Scene", "Reward Ad Scene", "Upgrade Scene", "Reset Game Scene"]) {
+        const { edges, sides } = await sidesAfterChangeTo(page, scene);
+        for (const [k, side] of ["left", "right"].entries()) {
+          const gap = Math.max(...[0, 1, 2].map((c) => Math.abs(sides[k][c] - edges[k][c])));
+          if (gap > 12)
+            off.push(
+              `${scene}, ${side}: sides ${sides[k].map(Math.round)}, picture ${edges[k].map(Math.round)}`,
+            );
+        }
+      }
+      expect(off).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
