@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ALL_BRICKS } from "../../src/content/objects/bricks";
-import { collectErrors, untilPlaying, useGameSite, waitFrames } from "./support";
+import { collectErrors, cssCentreOf, untilPlaying, useGameSite, waitFrames } from "./support";
 
 const site = useGameSite();
 
@@ -62,26 +62,13 @@ async function record(page: Page): Promise<void> {
   });
 }
 
-/** CSS point of the centre of an object's first instance, wherever the canvas stands in the window. */
-function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((n) => {
-    const h = window.__pelmora!;
-    const i = h.runner.scene.allOf(n)[0];
-    const c = i.pointOf("Center");
-    const p = h.runner.view.layerToScreen(i.layer, c.x, c.y);
-    const r = document.getElementById("game")!.getBoundingClientRect();
-    const k = r.height / h.runner.view.height;
-    return { x: r.left + p.x * k, y: r.top + p.y * k };
-  }, name);
-}
-
 /** Waits until the running scene has run long enough for its buttons to come to rest. */
 const settled = (page: Page) =>
   page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 45, undefined);
 
 async function clickOn(page: Page, name: string): Promise<void> {
   await settled(page);
-  const at = await centreOf(page, name);
+  const at = await cssCentreOf(page, name);
   await page.mouse.click(at.x, at.y);
 }
 
