@@ -72,21 +72,59 @@ async function clickOn(page: Page, name: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-/** Waits for a new instance of scene `name`, other than the one running now. */
-async function untilNew(page: Page, name: string): Promise<void> {
-  const before = await page.evaluate(() => {
-    const w = window as unknown as { __seen: FrameSeen[] };
-    return w.__seen[w.__seen.length - 1].instance;
-  });
-  await page.waitForFunction(
-    ({ n, b }) => {
-      const w = window as unknown as { __seen: FrameSeen[] };
-      const last = w.__seen[w.__seen.length - 1];
-      return last.name === n && last.instance > b;
+/**
+ * Waits for an instance of scene `name` that started after instance `after`, however briefly it ran
+ * before the test looked, and gives its number.
+ */
+async function untilNew(page: Page, name: string, after: number): Promise<number> {
+  const found = await page.waitForFunction(
+    ({ n, a }) => {
+      const seen = (window as unknown as { __seen: FrameSeen[] }).__seen;
+      for (let i = seen.length - 1; i >= 0 && seen[i].instance > a; i--)
+        if (seen[i].name === n) return { instance: seen[i].instance };
+      return undefined;
     },
-    { n: name, b: before },
+    { n: name, a: after },
   );
+  return ((await found.jsonValue()) as { instance: number }).instance;
 }
+
+const click = (name: string) => (page: Page) => clickOn(page, name);
+
+/** Each scene change the game makes, in one road from the splash: what the test does, and where it leads. */
+const ROAD: { act: (page: Page) => Promise<unknown>; to: string }[] = [
+  { act: async () => {}, to: "Upgrade Scene" },
+  { act: click("MoreCoins"), to: "Reward Ad Scene" },
+  { act: click("Back"), to: "Upgrade Scene" },
+  { act: click("NextBtn"), to: "L 1" },
+  {
+    // Play, then an empty tank: the run ends and the level starts again.
+    act: async (page) => {
+      await clickOn(page, "PlayBtn");
+      await page.waitForFunction(
+        () => window.__pelmora!.runner.globals.numberOf("IsPlaying") === 1,
+        undefined,
+      );
+      await page.evaluate(() => window.__pelmora!.runner.scene.vars.assign("FuelVal", 0));
+    },
+    to: "L 1",
+  },
+  { act: click("ResetGame"), to: "Reset Game Scene" },
+  { act: click("ResetGameBtn"), to: "Upgrade Scene" },
+  { act: click("NextBtn"), to: "L 1" },
+  {
+    // All but ten bricks gone: the level is cleared.
+    act: async (page) => {
+      await settled(page);
+      await page.evaluate((bricks) => {
+        const s = window.__pelmora!.runner.scene;
+        s.deleteInstance(bricks.flatMap((b) => s.allOf(b)).slice(10));
+      }, ALL_BRICKS);
+    },
+    to: "Victory Scene",
+  },
+  { act: async () => {}, to: "L 2" },
+];
 
 describe("every scene change on a 390 × 844 phone", () => {
   it("draws no picture of a scene frame whose rules have not run: the canvas keeps the ended scene's last picture", async () => {
@@ -103,35 +141,11 @@ describe("every scene change on a 390 × 844 phone", () => {
       await page.goto(site.server.url);
       await record(page);
       await untilPlaying(page, 1);
-      await untilNew(page, "Upgrade Scene");
-      await clickOn(page, "MoreCoins");
-      await untilNew(page, "Reward Ad Scene");
-      await clickOn(page, "Back");
-      await untilNew(page, "Upgrade Scene");
-      await clickOn(page, "NextBtn");
-      await untilNew(page, "L 1");
-      await clickOn(page, "PlayBtn");
-      await page.waitForFunction(
-        () => window.__pelmora!.runner.globals.numberOf("IsPlaying") === 1,
-        undefined,
-      );
-      // An empty tank: the run ends and the level starts again.
-      await page.evaluate(() => window.__pelmora!.runner.scene.vars.assign("FuelVal", 0));
-      await untilNew(page, "L 1");
-      await clickOn(page, "ResetGame");
-      await untilNew(page, "Reset Game Scene");
-      await clickOn(page, "ResetGameBtn");
-      await untilNew(page, "Upgrade Scene");
-      await clickOn(page, "NextBtn");
-      await untilNew(page, "L 1");
-      // All but ten bricks gone: the level is cleared and the next one loads.
-      await settled(page);
-      await page.evaluate((bricks) => {
-        const s = window.__pelmora!.runner.scene;
-        s.deleteInstance(bricks.flatMap((b) => s.allOf(b)).slice(10));
-      }, ALL_BRICKS);
-      await untilNew(page, "Victory Scene");
-      await untilNew(page, "L 2");
+      let at = -1;
+      for (const { act, to } of ROAD) {
+        await act(page);
+        at = await untilNew(page, to, at);
+      }
       await waitFrames(page, 2);
 
       const seen = await page.evaluate(() => (window as unknown as { __seen: FrameSeen[] }).__seen);
@@ -152,18 +166,11 @@ describe("every scene change on a 390 × 844 phone", () => {
       const kept = { sceneFrame: 0, drawn: false, same: true };
       const first = { sceneFrame: 1, drawnSceneFrame: 1 };
       expect(changes).toEqual(
-        [
-          "Splash to Upgrade Scene",
-          "Upgrade Scene to Reward Ad Scene",
-          "Reward Ad Scene to Upgrade Scene",
-          "Upgrade Scene to L 1",
-          "L 1 to L 1",
-          "L 1 to Reset Game Scene",
-          "Reset Game Scene to Upgrade Scene",
-          "Upgrade Scene to L 1",
-          "L 1 to Victory Scene",
-          "Victory Scene to L 2",
-        ].map((change) => ({ change, switchFrame: kept, next: first })),
+        ROAD.map(({ to }, k) => ({
+          change: `${k === 0 ? "Splash" : ROAD[k - 1].to} to ${to}`,
+          switchFrame: kept,
+          next: first,
+        })),
       );
       // And no picture at all of a frame whose rules have not run, nor of an earlier frame than the running one.
       const stale = seen.filter(
@@ -205,12 +212,18 @@ async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> 
     };
     const game = document.getElementById("game") as HTMLCanvasElement;
     const sides = document.querySelector(".edge-backdrop") as HTMLCanvasElement;
-    const left = hook.runner.scene;
+    let left = hook.runner.scene;
     let edges: Rgb[] | undefined;
     left.switchScene(n);
     const stop = hook.onFrame(() => {
       const s = hook.runner.scene;
-      if (s === left || s.name !== n) return;
+      if (s === left) return;
+      if (s.name !== n) {
+        // The scene's own switch, asked in the same frame, came last and won: ask again.
+        left = s;
+        s.switchScene(n);
+        return;
+      }
       // The first picture of a frame whose rules ran: a raw picture drawn before it would not count.
       if (!edges && s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
         const strip = Math.max(1, Math.round(game.width * 0.06));
