@@ -212,18 +212,12 @@ async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> 
     };
     const game = document.getElementById("game") as HTMLCanvasElement;
     const sides = document.querySelector(".edge-backdrop") as HTMLCanvasElement;
-    let left = hook.runner.scene;
+    const left = hook.runner.scene;
     let edges: Rgb[] | undefined;
     left.switchScene(n);
     const stop = hook.onFrame(() => {
       const s = hook.runner.scene;
       if (s === left) return;
-      if (s.name !== n) {
-        // The scene's own switch, asked in the same frame, came last and won: ask again.
-        left = s;
-        s.switchScene(n);
-        return;
-      }
       // The first picture of a frame whose rules ran: a raw picture drawn before it would not count.
       if (!edges && s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
         const strip = Math.max(1, Math.round(game.width * 0.06));
@@ -250,7 +244,8 @@ describe("the sides beside the column of a 1366 × 768 window", () => {
       await untilPlaying(page, 1);
       expect(await page.locator(".edge-backdrop").isVisible()).toBe(true);
       const off: string[] = [];
-      for (const scene of ["L 1", "Victory Scene", "Reward Ad Scene", "Upgrade Scene", "Reset Game Scene"]) {
+      // Last the level clear, the one scene here that leaves by itself.
+      for (const scene of ["L 1", "Reward Ad Scene", "Upgrade Scene", "Reset Game Scene", "Victory Scene"]) {
         const { edges, sides } = await sidesAfterChangeTo(page, scene);
         for (const [k, side] of ["left", "right"].entries()) {
           const gap = Math.max(...[0, 1, 2].map((c) => Math.abs(sides[k][c] - edges[k][c])));
