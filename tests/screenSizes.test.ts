@@ -111,6 +111,21 @@ function faults(width: number, groups: Groups): string[] {
   return out;
 }
 
+/**
+ * Game pixels the HUD places of our layouts keep from each edge of the view: 8 CSS px on a view 640 CSS
+ * px tall or taller, the safe area's edge included, since the canvas stands inside it.
+ */
+const HUD_CLEARANCE = 16;
+
+/** The groups nearer than `HUD_CLEARANCE` to an edge of the view. */
+function nearEdge(width: number, groups: Groups): string[] {
+  return [...groups].flatMap(([name, b]) =>
+    Math.min(b.minX, b.minY, width - b.maxX, 1280 - b.maxY) < HUD_CLEARANCE - 0.5
+      ? [`${name} ${boxText(b)}`]
+      : [],
+  );
+}
+
 /** The HUD groups, the multiplier badge aside (it stands on the machine), that cover a part of the play. */
 function overPlay(host: HeadlessHost): string[] {
   const s = host.game.scene;
@@ -159,6 +174,7 @@ describe.each(WIDTHS)("the level's HUD on a screen %d game pixels wide", (width)
       ]);
       expect(before.size).toBe(12);
       expect(faults(width, before)).toEqual([]);
+      expect(nearEdge(width, groupBoxes(s, host.game.view, LEVEL_HUD))).toEqual([]);
       expect(overPlay(host)).toEqual([]);
       steps(600);
       expect(host.game.scene).toBe(s);
@@ -166,6 +182,7 @@ describe.each(WIDTHS)("the level's HUD on a screen %d game pixels wide", (width)
       const inPlay = groupBoxes(s, host.game.view, LEVEL_HUD);
       expect(inPlay.size).toBe(4);
       expect(faults(width, inPlay)).toEqual([]);
+      expect(nearEdge(width, inPlay)).toEqual([]);
       expect(overPlay(host)).toEqual([]);
     },
   );
@@ -180,6 +197,8 @@ describe.each(WIDTHS)("the other scenes' HUD on a screen %d game pixels wide", (
       const groups = groupBoxes(s, host.game.view, MENU_HUD[scene]);
       expect(groups.size).toBe(Object.keys(MENU_HUD[scene]).length);
       expect(faults(width, groups)).toEqual([]);
+      // The hub's places are all ours; the other screens' come from the rules' own rows and centring.
+      if (scene === "Upgrade Scene") expect(nearEdge(width, groups)).toEqual([]);
     },
   );
 });

@@ -35,8 +35,10 @@ export interface GameServices {
  *  3. run the scene's rule list;
  *  4. advance tweens, carry rule moves to the bodies, step the physics world once, copy bodies back to
  *     their sprites, carry the riders with their hosts, advance animations and particles;
- *  5. (the browser host draws);
- *  6. if a switch was asked for, end the scene whole and start the requested one fresh.
+ *  5. if a switch was asked for, end the scene whole and start the requested one fresh: its layout
+ *     placed, its cameras reset, its rules first run in the next frame.
+ * Then, after this frame, the browser host draws the running scene once its rules have run: in the frame
+ * of a switch it draws nothing, and the canvas keeps the last picture of the scene that ended.
  */
 export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
   readonly globals: Variables<N["global"]>;

@@ -5,7 +5,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_WIDTH } from "../../src/platform/view";
-import { release, untilPlaying, useGameSite } from "./support";
+import { cssCentreOf, release, untilPlaying, useGameSite } from "./support";
 
 const shared = useGameSite();
 const SHOTS = join(tmpdir(), "pelmora-shots", "sizes");
@@ -65,19 +65,6 @@ async function enter(page: Page, name: string, seconds: number): Promise<void> {
     { n: name, t: seconds },
   );
   await page.waitForFunction(() => window.__pelmora!.held());
-}
-
-/** CSS point of an object's centre on its layer. */
-async function cssCentreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((n) => {
-    const h = window.__pelmora!;
-    const i = h.runner.scene.allOf(n)[0];
-    const c = i.pointOf("Center");
-    const p = h.runner.view.layerToScreen(i.layer, c.x, c.y);
-    const r = document.getElementById("game")!.getBoundingClientRect();
-    const k = r.height / h.runner.view.height;
-    return { x: r.left + p.x * k, y: r.top + p.y * k };
-  }, name);
 }
 
 /** Run in the page: the canvas's pixels at the corners and edge midpoints, 2 px in, while scene `name` runs. */

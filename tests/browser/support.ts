@@ -175,3 +175,16 @@ export async function untilPlaying(page: Page, frames = 10): Promise<void> {
   await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
   await waitFrames(page, frames);
 }
+
+/** CSS point of the centre of an object's first instance on its layer, wherever the canvas stands. */
+export async function cssCentreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const h = window.__pelmora!;
+    const i = h.runner.scene.allOf(n)[0];
+    const c = i.pointOf("Center");
+    const p = h.runner.view.layerToScreen(i.layer, c.x, c.y);
+    const r = document.getElementById("game")!.getBoundingClientRect();
+    const k = r.height / h.runner.view.height;
+    return { x: r.left + p.x * k, y: r.top + p.y * k };
+  }, name);
+}

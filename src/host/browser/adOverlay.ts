@@ -94,12 +94,13 @@ export class AdOverlay implements Presenter {
     this.strip?.remove();
     this.strip = null;
     if (!setup) return;
+    // Inside the safe area, clear of a notch or a home bar, as a phone's banner ad stands.
     const strip = layer({
       position: "fixed",
-      left: "0",
-      right: "0",
+      left: "env(safe-area-inset-left, 0px)",
+      right: "env(safe-area-inset-right, 0px)",
       height: `${BANNER_HEIGHT_PX}px`,
-      [setup.atTop ? "top" : "bottom"]: "0",
+      [setup.atTop ? "top" : "bottom"]: `env(safe-area-inset-${setup.atTop ? "top" : "bottom"}, 0px)`,
       background: "#f2f2f2",
       color: "#333333",
       borderTop: "1px solid #bbbbbb",

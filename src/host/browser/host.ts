@@ -17,8 +17,9 @@ import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { SaveNotice, watchWrites } from "./saveNotice";
 import { bindPointer, type PointerBinding } from "./pointer";
-import { columnWidth, EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
+import { EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
 import { CanvasRenderer } from "./renderer";
+import { gameColumn, SafeAreaProbe } from "./safeArea";
 import { canvasTextMeasurer } from "./text";
 import { WebAudioBackend } from "./webAudio";
 
@@ -57,6 +58,12 @@ export interface TouchRecord {
 
 export type HostPhase = "loading" | "playing";
 
+/** A picture on the canvas: the runner's frame that drew it and how many times its scene's rules had run. */
+export interface PictureRecord {
+  frame: number;
+  sceneFrame: number;
+}
+
 const TOUCH_LOG_LENGTH = 32;
 /**
  * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
@@ -69,7 +76,8 @@ export const MAX_CANVAS_SCALE = 2;
  * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
  * pointer events, Web Audio, the simulated ads and the save store on `localStorage`. The game is
  * portrait only: a window wider than its widest layout shows it in a centred column, and a touch
- * device held sideways pauses it behind a message to turn the phone upright.
+ * device held sideways pauses it behind a message to turn the phone upright. The canvas stands inside
+ * the window's safe area, clear of a notch, rounded corners and a home bar.
  */
 export class BrowserHost {
   readonly runner: SceneRunner;
@@ -87,6 +95,7 @@ export class BrowserHost {
   private pointer?: PointerBinding;
   private readonly upright: TurnUprightMessage;
   private readonly backdrop: EdgeBackdrop;
+  private readonly safeArea: SafeAreaProbe;
   /** Page-clock milliseconds of the first loading-screen frame and of the first scene's frame. */
   loadingShownAt: number | undefined;
   sceneStartedAt: number | undefined;
@@ -94,6 +103,8 @@ export class BrowserHost {
   loadingDrawnAt: number | undefined;
   /** Frames that saw a press or a release, newest last. */
   readonly touchLog: TouchRecord[] = [];
+  /** The picture the canvas shows, once a scene has been drawn. */
+  picture: PictureRecord | undefined;
 
   private readonly startScene?: string;
   private readonly holdLoading: () => boolean;
@@ -120,6 +131,7 @@ export class BrowserHost {
     this.renderer = new CanvasRenderer(ctx, { images: this.images });
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
+    this.safeArea = new SafeAreaProbe(document.body);
     const measureCtx = document.createElement("canvas").getContext("2d");
     this.saveNotice = new SaveNotice(document.body, options.clock ?? (() => performance.now()));
     this.runner = new SceneRunner(options.content, {
@@ -154,6 +166,7 @@ export class BrowserHost {
     this.resize();
     window.addEventListener("resize", () => this.resize());
     window.addEventListener("orientationchange", () => this.resize());
+    this.safeArea.watch(() => this.resize());
     document.addEventListener("visibilitychange", () => {
       // Back from a hidden tab: the time away is not handed to the game.
       if (!document.hidden) this.pacer.reset();
@@ -175,8 +188,9 @@ export class BrowserHost {
   }
 
   /**
-   * Fits the canvas to the window, or to a centred column of it, at the device's pixel ratio and adapts
-   * the game resolution. Held sideways, the game keeps its portrait size and pauses behind the message.
+   * Fits the canvas to the window's safe area, or to a centred column of it, at the device's pixel
+   * ratio and adapts the game resolution; the game's blurred edges fill what it leaves of the window.
+   * Held sideways, the game keeps its portrait size and pauses behind the message.
    */
   resize(): void {
     const sideways = isSideways(window);
@@ -188,16 +202,17 @@ export class BrowserHost {
     }
     if (sideways) return;
     const windowWidth = Math.max(1, window.innerWidth);
-    const cssHeight = Math.max(1, window.innerHeight);
-    const cssWidth = columnWidth(windowWidth, cssHeight);
+    const windowHeight = Math.max(1, window.innerHeight);
+    const place = gameColumn(windowWidth, windowHeight, this.safeArea.insets());
     const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
-    this.canvas.style.width = `${cssWidth}px`;
-    this.canvas.style.height = `${cssHeight}px`;
-    this.canvas.style.left = `${(windowWidth - cssWidth) / 2}px`;
-    this.backdrop.show(cssWidth < windowWidth);
-    const width = Math.max(1, Math.round(cssWidth * ratio));
-    const height = Math.max(1, Math.round(cssHeight * ratio));
-    this.runner.view.resize(cssWidth, cssHeight);
+    this.canvas.style.width = `${place.width}px`;
+    this.canvas.style.height = `${place.height}px`;
+    this.canvas.style.left = `${place.left}px`;
+    this.canvas.style.top = `${place.top}px`;
+    this.backdrop.show(place.width < windowWidth || place.height < windowHeight);
+    const width = Math.max(1, Math.round(place.width * ratio));
+    const height = Math.max(1, Math.round(place.height * ratio));
+    this.runner.view.resize(place.width, place.height);
     // Setting a canvas's size clears it, even to the same size.
     if (width === this.canvas.width && height === this.canvas.height) return;
     this.canvas.width = width;
@@ -268,7 +283,11 @@ export class BrowserHost {
   private draw(): void {
     if (!this.runner.started) return;
     const scene = this.runner.scene;
+    // A scene whose rules have not run is its layout as laid out, a picture no rule made: in the frame
+    // of a switch the canvas and the column's surroundings keep the ended scene's last picture.
+    if (scene.frame === 0) return;
     this.renderer.draw(this.runner.view, scene.objects);
+    this.picture = { frame: this.runner.frames, sceneFrame: scene.frame };
     // A new scene brings new edges at once; within a scene they change slowly.
     this.backdrop.draw(this.canvas, scene !== this.backdropScene);
     this.backdropScene = scene;
