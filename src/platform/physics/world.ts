@@ -4,6 +4,7 @@ import { JointTable } from "./joints";
 import { teleport } from "./pose";
 import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
 import { boundPlanckPools } from "./pools";
+import { narrowContinuousCollision } from "./toi";
 import {
   type BodyDef,
   type BodyKey,
@@ -76,6 +77,7 @@ export class PhysicsWorld {
 
   constructor(options: WorldOptions = {}) {
     boundPlanckPools();
+    narrowContinuousCollision();
     const merged = { ...DEFAULTS, ...options };
     this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
