@@ -9,7 +9,10 @@ import { type Body, Settings, Solver } from "planck";
  * other pair is swept as before, so the world moves exactly as it would without this.
  */
 
-/** planck's internals read here; checked against the installed version by the tests. */
+/**
+ * planck's internals read here, as planck 1.4.2 has them; the tests step worlds both ways on the
+ * installed version and compare every pose.
+ */
 interface SweepState {
   localCenter: { x: number; y: number };
   c0: { x: number; y: number };
@@ -56,11 +59,8 @@ type TimeStep = unknown;
  */
 const SAFETY = 1e-4;
 
-/**
- * Contacts answered in advance and contacts left to planck's sweep, counted since last cleared; and
- * whether the narrowing acts, so that a test can step a world both ways in one process.
- */
-export const continuousSweeps = { narrowed: true, skipped: 0, swept: 0 };
+/** Whether the narrowing acts, so that a test or a benchmark can step a world both ways in one process. */
+export const continuousSweeps = { narrowed: true };
 
 let installed = false;
 
@@ -70,6 +70,8 @@ export function narrowContinuousCollision(): void {
   installed = true;
   const proto = Solver.prototype as unknown as { solveWorldTOI(this: SolverState, step: TimeStep): void };
   const solveWorldTOI = proto.solveWorldTOI;
+  // Another planck without this solver step is left to sweep everything itself.
+  if (typeof solveWorldTOI !== "function") return;
   proto.solveWorldTOI = function (this: SolverState, step: TimeStep) {
     const world = this.m_world;
     if (world.m_stepComplete && continuousSweeps.narrowed) {
@@ -84,10 +86,7 @@ export function narrowContinuousCollision(): void {
         c.m_islandFlag = false;
         c.m_toiCount = 0;
         c.m_toi = 1;
-        if (cannotMeet(c)) {
-          c.m_toiFlag = true;
-          continuousSweeps.skipped++;
-        } else continuousSweeps.swept++;
+        if (cannotMeet(c)) c.m_toiFlag = true;
       }
       world.m_stepComplete = false;
     }
