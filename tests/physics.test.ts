@@ -167,6 +167,19 @@ describe("forces for the next step only", () => {
     expect(once.velocity(1)!.x).toBeCloseTo(2 * DT * 100, 6);
   });
 
+  it("forgets the pushes of a step before: two, then one, add exactly their own", () => {
+    const world = pushed();
+    world.pushAt(1, 1, 0, 0, 0);
+    world.pushAt(1, 2, 0, 0, 0);
+    world.step(DT);
+    expect(world.velocity(1)!.x).toBeCloseTo(3 * DT * 100, 6);
+    world.pushAt(1, 4, 0, 0, 0);
+    world.step(DT);
+    expect(world.velocity(1)!.x).toBeCloseTo(7 * DT * 100, 6);
+    world.step(DT);
+    expect(world.velocity(1)!.x).toBeCloseTo(7 * DT * 100, 6);
+  });
+
   it.each([
     { angle: 0, x: 1, y: 0 },
     { angle: 90, x: 0, y: 1 },
@@ -461,6 +474,31 @@ describe("contacts of the latest step", () => {
     world.removeBody(2);
     expect(world.touching(1, 2)).toBe(false);
     expect(world.contactsOf(1).size).toBe(0);
+  });
+
+  it("follows touches that end and begin, each body's in the order the step found them", () => {
+    const world = new PhysicsWorld({ gravity: 0 });
+    world.addBody(1, { ...ball(7), type: "kinematic" }, at(100, 100, BALL_IMAGE(7)));
+    // Two balls overlapping the kinematic one from either side, and one far off.
+    world.addBody(2, ball(7), at(100, 88, BALL_IMAGE(7)));
+    world.addBody(3, ball(7), at(100, 112, BALL_IMAGE(7)));
+    world.addBody(4, ball(7), at(400, 400, BALL_IMAGE(7)));
+    world.step(DT);
+    expect(new Set(world.contactsOf(1))).toEqual(new Set([2, 3]));
+    expect([...world.contactsOf(2)]).toEqual([1]);
+    expect(world.contactsOf(4).size).toBe(0);
+    // The far ball moves in and the first leaves: the lists are refilled, never appended to.
+    world.setTransform(2, 400, 300, 0);
+    world.setTransform(4, 112, 100, 0);
+    world.step(DT);
+    expect(new Set(world.contactsOf(1))).toEqual(new Set([3, 4]));
+    expect(world.contactsOf(2).size).toBe(0);
+    expect(world.touching(1, 2)).toBe(false);
+    expect([...world.contactsOf(4)]).toEqual([1]);
+    const list = world.contactsOf(1);
+    expect([list.at(0), list.at(1)]).toEqual([...list]);
+    world.removeBody(3);
+    expect([...world.contactsOf(1)]).toEqual([4]);
   });
 
   it("keeps bodies apart whose category and mask bits do not meet", () => {

@@ -1,5 +1,5 @@
 /** The physics world of a scene: bodies keyed by instance id, joints by id, contacts of the latest step. */
-export { type ContactSource, narrowTouching } from "./physics/contacts";
+export { type ContactSource, narrowTouching, type Touches } from "./physics/contacts";
 export type {
   BodyDef,
   BodyKey,

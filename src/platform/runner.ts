@@ -52,8 +52,11 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
   private current?: Scene<N>;
   /** The running scene's definition, whose rule list each frame runs. */
   private currentDef?: SceneDef<N>;
-  /** Reused each frame for the instances with bodies. */
-  private readonly bodies: Instance[] = [];
+  /**
+   * Reused each frame for the instances with bodies. Emptied slot by slot, never by `length = 0`,
+   * which would drop its storage and make the next frame grow it again.
+   */
+  private readonly bodies: (Instance | undefined)[] = [];
   /** Reused each frame for the emitters that have finished. */
   private readonly spent: Instance[] = [];
   /** Reused for each body's pose after the step. */
@@ -197,16 +200,23 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
 
   private stepWorld(scene: Scene<N>, dt: number): void {
     const bodies = this.bodies;
-    bodies.length = 0;
-    // Only the objects with bodies are walked, in the order of all objects.
-    for (const list of scene.objects.kindsWhere(hasBody))
-      for (let i = 0; i < list.length; i++) bodies.push(list[i]);
-    for (const inst of bodies) this.syncBody(scene, inst);
+    let count = 0;
+    // Only the objects with bodies are walked, in the order of all objects; by index, so that the
+    // walks make no iterators.
+    const kinds = scene.objects.kindsWhere(hasBody);
+    for (let k = 0; k < kinds.length; k++) {
+      const list = kinds[k];
+      for (let i = 0; i < list.length; i++) bodies[count++] = list[i];
+    }
+    for (let i = 0; i < count; i++) this.syncBody(scene, bodies[i]!);
     scene.physics.step(dt);
     const t = this.pose;
-    for (const inst of bodies)
+    for (let i = 0; i < count; i++) {
+      const inst = bodies[i]!;
       if (scene.physics.readMovedTransform(inst.id, t)) inst.takeBodyPose(t.x, t.y, t.angle);
-    bodies.length = 0;
+      // A removed instance is not held here till the next frame.
+      bodies[i] = undefined;
+    }
   }
 
   private advanceAnimations(scene: Scene<N>, dt: number): void {

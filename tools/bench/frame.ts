@@ -4,9 +4,12 @@
  * save) for 60 s of game time, in turn over the same frames: plain, timing the whole frame alone; and
  * with every phase and rule timed, and a copy of the world stepped alone with the same settings every
  * tenth frame. Each is played twice. Prints mean, median and p95 per phase and the ratio of the whole frame to the
- * bare step.
+ * bare step; then, from a third play, the garbage a frame leaves (bytes allocated in the game's frame,
+ * the scripted player's own left out) and planck's time-of-impact sweeps per frame.
  */
-import { type Body, type Joint, World } from "planck";
+import { type Body, type Joint, stats as planckStats, World } from "planck";
+import * as v8 from "node:v8";
+import * as vm from "node:vm";
 import { gameContent } from "../../src/game/index";
 import { LEVEL_ENTRIES } from "../../src/game/level/rules";
 import { HeadlessHost } from "../../src/host/headless/host";
@@ -350,6 +353,58 @@ function report(plain: LevelResult, timed: LevelResult): number {
   return ratio;
 }
 
+/** Frames in each window of the garbage count, and windows counted. */
+const GARBAGE_WINDOW = 20;
+const GARBAGE_WINDOWS = 60;
+
+/**
+ * Kilobytes each frame allocates, per window of frames: after a full collection the heap grows by
+ * exactly what the frames allocate until the next collection, so a window in which one ran is dropped.
+ * Only `frame` is measured; the scripted player's screen reading between frames is left out.
+ */
+function garbagePerFrame(level: string): { kb: number[]; dropped: number; sweeps: number } {
+  v8.setFlagsFromString("--expose-gc");
+  const gc = vm.runInNewContext("gc") as () => void;
+  const host = openLevel(level, gameContent, 1);
+  const player = new ScriptedPlayer(host, { purchases: false, seed: 1 });
+  for (let i = 0; i < LEAD_FRAMES; i++) {
+    player.step();
+    host.game.frame(DT);
+  }
+  const kb: number[] = [];
+  let dropped = 0;
+  let frames = 0;
+  const sweeps = planckStats.toiCalls;
+  const collections = new v8.GCProfiler();
+  for (let w = 0; w < GARBAGE_WINDOWS && host.game.scene.name === level; w++) {
+    gc();
+    collections.start();
+    let bytes = 0;
+    for (let i = 0; i < GARBAGE_WINDOW; i++) {
+      player.step();
+      const before = v8.getHeapStatistics().used_heap_size;
+      host.game.frame(DT);
+      bytes += v8.getHeapStatistics().used_heap_size - before;
+      frames++;
+    }
+    if (collections.stop().statistics.length > 0) dropped++;
+    else kb.push(bytes / GARBAGE_WINDOW / 1024);
+  }
+  return { kb, dropped, sweeps: (planckStats.toiCalls - sweeps) / Math.max(1, frames) };
+}
+
+function reportGarbage(level: string): void {
+  const { kb, dropped, sweeps } = garbagePerFrame(level);
+  const s = stats(kb);
+  const sorted = [...kb].sort((a, b) => a - b);
+  console.log(
+    `  garbage per frame, KB: mean ${s.mean.toFixed(1)}, median ${s.median.toFixed(1)}, ` +
+      `min ${(sorted[0] ?? 0).toFixed(1)}, max ${(sorted.at(-1) ?? 0).toFixed(1)} ` +
+      `(${kb.length} windows of ${GARBAGE_WINDOW} frames; ${dropped} with a collection dropped); ` +
+      `time-of-impact sweeps per frame ${sweeps.toFixed(1)}`,
+  );
+}
+
 /** Plain and timed plays taken in turn, so that both meet the same load on the machine. */
 const ROUNDS = 2;
 
@@ -374,5 +429,6 @@ export function run(): void {
       timed.push(playLevel(level, true));
     }
     report(pooled(plain), pooled(timed));
+    reportGarbage(level);
   }
 }

@@ -2,8 +2,9 @@
  * Cost of one physics step in a world like a full level: a wall of 300 fixed bricks, 60 loose bricks
  * falling on a floor, and the six-arm machine with its driven cutter grinding into the wall.
  * Prints milliseconds per step (mean, median and 95th percentile) for the default solver settings
- * and for cheaper ones beside them.
+ * and for cheaper ones beside them, with planck's time-of-impact sweeps per step.
  */
+import { stats } from "planck";
 import {
   type BodyDef,
   type BodyPlacement,
@@ -120,16 +121,17 @@ function frame(level: Level, frameIndex: number): void {
   world.step(DT);
 }
 
-function measure(options: WorldOptions): number[] {
+function measure(options: WorldOptions): { times: number[]; sweeps: number } {
   const level = buildLevel(options);
   for (let i = 0; i < WARM_UP_STEPS; i++) frame(level, i);
   const times: number[] = [];
+  const sweeps = stats.toiCalls;
   for (let i = 0; i < TIMED_STEPS; i++) {
     const start = performance.now();
     frame(level, WARM_UP_STEPS + i);
     times.push(performance.now() - start);
   }
-  return times;
+  return { times, sweeps: (stats.toiCalls - sweeps) / TIMED_STEPS };
 }
 
 const SETTINGS: { label: string; options: WorldOptions }[] = [
@@ -143,5 +145,9 @@ const SETTINGS: { label: string; options: WorldOptions }[] = [
 
 export function run(): void {
   console.log("full level: 300 fixed bricks, 60 falling, six-arm machine with its driven cutter");
-  for (const { label, options } of SETTINGS) summarize(label, measure(options));
+  for (const { label, options } of SETTINGS) {
+    const { times, sweeps } = measure(options);
+    summarize(label, times);
+    console.log(`  time-of-impact sweeps per step: ${sweeps.toFixed(1)}`);
+  }
 }

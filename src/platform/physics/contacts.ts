@@ -1,19 +1,75 @@
 import type { World } from "planck";
 import type { BodyKey } from "./types";
 
-const NONE: ReadonlySet<BodyKey> = new Set();
+/** The bodies one body touches as of the latest step, in the order the step found them. */
+export interface Touches extends Iterable<BodyKey> {
+  readonly size: number;
+  /** The `i`-th body touched, for `i` below `size`. */
+  at(i: number): BodyKey;
+  has(key: BodyKey): boolean;
+}
+
+/** One body's touches, refilled in place each step: its array grows to the most it has held, never shrinks. */
+class TouchList implements Touches {
+  private readonly keys: BodyKey[] = [];
+  size = 0;
+  /** The refresh that last filled it. */
+  stamp = 0;
+
+  at(i: number): BodyKey {
+    return this.keys[i];
+  }
+
+  has(key: BodyKey): boolean {
+    for (let i = 0; i < this.size; i++) if (this.keys[i] === key) return true;
+    return false;
+  }
+
+  add(key: BodyKey): void {
+    if (this.has(key)) return;
+    if (this.size === this.keys.length) this.keys.push(key);
+    else this.keys[this.size] = key;
+    this.size++;
+  }
+
+  delete(key: BodyKey): void {
+    for (let i = 0; i < this.size; i++) {
+      if (this.keys[i] !== key) continue;
+      this.keys.copyWithin(i, i + 1, this.size);
+      this.size--;
+      return;
+    }
+  }
+
+  *[Symbol.iterator](): Iterator<BodyKey> {
+    for (let i = 0; i < this.size; i++) yield this.keys[i];
+  }
+}
+
+const NONE: Touches = new TouchList();
+
+/** Most emptied lists kept for reuse: about as many bodies as start touching in one frame. */
+const SPARE_LISTS = 64;
 
 /**
  * Which bodies touched as of the latest step. Read from the world's contact list after the step
  * returns, so nothing touches the world while it is locked; lasting contacts between resting bodies
- * stay in that list and so hold on every step.
+ * stay in that list and so hold on every step. A refresh makes no garbage once the lists have grown.
  */
 export class ContactRecord {
-  private readonly touches = new Map<BodyKey, Set<BodyKey>>();
+  private readonly touches = new Map<BodyKey, TouchList>();
+  private readonly spare: TouchList[] = [];
+  private stamp = 0;
+  // A body keeps its list only while it touches: a wall brick touched once would hold one till removed.
+  private readonly dropStale = (list: TouchList, key: BodyKey): void => {
+    if (list.stamp === this.stamp) return;
+    this.touches.delete(key);
+    if (this.spare.length < SPARE_LISTS) this.spare.push(list);
+  };
 
   /** Replaces the record with the touching contacts of the world now. */
   refresh(world: World, keyOf: (userData: unknown) => BodyKey | undefined): void {
-    for (const set of this.touches.values()) set.clear();
+    this.stamp++;
     for (let c = world.getContactList(); c; c = c.getNext()) {
       if (!c.isTouching()) continue;
       const a = keyOf(c.getFixtureA().getBody().getUserData());
@@ -22,15 +78,14 @@ export class ContactRecord {
       this.link(a, b);
       this.link(b, a);
     }
-    // A body keeps its set only while it touches: a wall brick touched once would hold one till removed.
-    for (const [key, set] of this.touches) if (set.size === 0) this.touches.delete(key);
+    this.touches.forEach(this.dropStale);
   }
 
   touching(a: BodyKey, b: BodyKey): boolean {
     return this.touches.get(a)?.has(b) ?? false;
   }
 
-  contactsOf(key: BodyKey): ReadonlySet<BodyKey> {
+  contactsOf(key: BodyKey): Touches {
     return this.touches.get(key) ?? NONE;
   }
 
@@ -38,23 +93,28 @@ export class ContactRecord {
   forget(key: BodyKey): void {
     const mine = this.touches.get(key);
     if (!mine) return;
-    for (const other of mine) this.touches.get(other)?.delete(key);
+    for (let i = 0; i < mine.size; i++) this.touches.get(mine.at(i))?.delete(key);
     this.touches.delete(key);
   }
 
   private link(from: BodyKey, to: BodyKey): void {
-    let set = this.touches.get(from);
-    if (!set) {
-      set = new Set();
-      this.touches.set(from, set);
+    let list = this.touches.get(from);
+    if (!list) {
+      list = this.spare.pop() ?? new TouchList();
+      list.size = 0;
+      list.stamp = this.stamp;
+      this.touches.set(from, list);
+    } else if (list.stamp !== this.stamp) {
+      list.size = 0;
+      list.stamp = this.stamp;
     }
-    set.add(to);
+    list.add(to);
   }
 }
 
 /** Anything that answers contact questions from the latest step; `a` touches `b` exactly when `b` touches `a`. */
 export interface ContactSource {
-  contactsOf(key: BodyKey): ReadonlySet<BodyKey>;
+  contactsOf(key: BodyKey): Touches;
 }
 
 /**
@@ -77,6 +137,9 @@ export function narrowTouching<T>(
   return { a: na, b: nb };
 }
 
+const REACHED = new Set<BodyKey>();
+const HIT = new Set<BodyKey>();
+
 /** `narrowTouching` with `short` the shorter list: returns the narrowed short and long lists. */
 function narrowPair<T>(
   world: ContactSource,
@@ -84,15 +147,22 @@ function narrowPair<T>(
   long: readonly T[],
   keyOf: (t: T) => BodyKey,
 ): [T[], T[]] {
-  const reached = new Set<BodyKey>();
-  for (const t of short) for (const k of world.contactsOf(keyOf(t))) reached.add(k);
-  if (reached.size === 0) return [[], []];
-  const longOut = long.filter((t) => reached.has(keyOf(t)));
+  // Scratch sets, emptied before returning: nothing here calls back into a narrowing.
+  const reached = REACHED;
+  const hit = HIT;
+  for (const t of short) {
+    const touches = world.contactsOf(keyOf(t));
+    for (let i = 0; i < touches.size; i++) reached.add(touches.at(i));
+  }
+  const longOut = reached.size === 0 ? [] : long.filter((t) => reached.has(keyOf(t)));
+  reached.clear();
   if (longOut.length === 0) return [[], []];
-  const hit = new Set(longOut.map(keyOf));
+  for (const t of longOut) hit.add(keyOf(t));
   const shortOut = short.filter((t) => {
-    for (const k of world.contactsOf(keyOf(t))) if (hit.has(k)) return true;
+    const touches = world.contactsOf(keyOf(t));
+    for (let i = 0; i < touches.size; i++) if (hit.has(touches.at(i))) return true;
     return false;
   });
+  hit.clear();
   return [shortOut, longOut];
 }

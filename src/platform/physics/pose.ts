@@ -5,6 +5,9 @@ interface Winding {
   m_sweep?: { a: number; a0: number };
 }
 
+/** planck copies the position it is given, so one vector serves every teleport. */
+const PLACE = new Vec2(0, 0);
+
 /**
  * Teleports a body to a pose in metres and radians. The angle is taken at the whole turn nearest the
  * body's own, and kept unwrapped: planck stores a set angle wrapped to one turn, while welds compare
@@ -16,7 +19,9 @@ export function teleport(body: PlanckBody, x: number, y: number, angle: number):
   const wound = angle + turn * Math.round((current - angle) / turn);
   const p = body.getPosition();
   if (p.x === x && p.y === y && wound === current) return;
-  body.setTransform(new Vec2(x, y), wound);
+  PLACE.x = x;
+  PLACE.y = y;
+  body.setTransform(PLACE, wound);
   const sweep = (body as unknown as Winding).m_sweep;
   if (sweep) sweep.a = sweep.a0 = wound;
 }

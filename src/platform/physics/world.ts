@@ -1,9 +1,10 @@
 import { type Body as PlanckBody, Vec2, World } from "planck";
-import { ContactRecord } from "./contacts";
+import { ContactRecord, type Touches } from "./contacts";
 import { JointTable } from "./joints";
 import { teleport } from "./pose";
 import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
 import { boundPlanckPools } from "./pools";
+import { narrowContinuousCollision } from "./toi";
 import {
   type BodyDef,
   type BodyKey,
@@ -43,8 +44,12 @@ interface BodyEntry {
   body: PlanckBody;
   def: BodyDef;
   frame: ShapeFrame;
-  /** `NO_FORCES` until the body is first pushed: most bodies (every brick) never are. */
+  /**
+   * `NO_FORCES` until the body is first pushed: most bodies (every brick) never are. Its records are
+   * kept from step to step and refilled; the first `forceCount` are this step's.
+   */
   forces: PendingForce[];
+  forceCount: number;
   /** The pose may differ from the one last read by `readMovedTransform`. */
   moved: boolean;
   /** Awake at the end of the latest step. */
@@ -58,6 +63,36 @@ const NO_FORCES: PendingForce[] = [];
 const FORCE = new Vec2(0, 0);
 const AT = new Vec2(0, 0);
 const SPEED = new Vec2(0, 0);
+
+/** Applies the body's pending forces for one planck step. */
+function applyForces(entry: BodyEntry): void {
+  for (let i = 0; i < entry.forceCount; i++) {
+    const f = entry.forces[i];
+    FORCE.x = f.fx;
+    FORCE.y = f.fy;
+    AT.x = f.px;
+    AT.y = f.py;
+    entry.body.applyForce(FORCE, AT, true);
+  }
+}
+
+function forgetForces(entry: BodyEntry): void {
+  entry.forceCount = 0;
+}
+
+/**
+ * A body moves in a step only while awake. One that falls asleep in it was awake at the end of the
+ * step before: waking resets its sleep clock, and sleep takes half a second of rest.
+ */
+function noteMotion(entry: BodyEntry): void {
+  const awake = entry.body.isAwake();
+  if (awake || entry.awake) entry.moved = true;
+  entry.awake = awake;
+}
+
+function keyOfBody(userData: unknown): BodyKey | undefined {
+  return typeof userData === "number" ? userData : undefined;
+}
 
 /**
  * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
@@ -76,6 +111,7 @@ export class PhysicsWorld {
 
   constructor(options: WorldOptions = {}) {
     boundPlanckPools();
+    narrowContinuousCollision();
     const merged = { ...DEFAULTS, ...options };
     this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
@@ -115,6 +151,7 @@ export class PhysicsWorld {
       def,
       frame: placed.frame,
       forces: NO_FORCES,
+      forceCount: 0,
       moved: true,
       awake: body.isAwake(),
     });
@@ -203,7 +240,12 @@ export class PhysicsWorld {
     const entry = this.bodies.get(key);
     if (!entry?.body.isDynamic()) return;
     if (entry.forces === NO_FORCES) entry.forces = [];
-    entry.forces.push({ fx, fy, px: x / this.pixelsPerMetre, py: y / this.pixelsPerMetre });
+    if (entry.forceCount === entry.forces.length) entry.forces.push({ fx: 0, fy: 0, px: 0, py: 0 });
+    const f = entry.forces[entry.forceCount++];
+    f.fx = fx;
+    f.fy = fy;
+    f.px = x / this.pixelsPerMetre;
+    f.py = y / this.pixelsPerMetre;
     this.pushed.add(entry);
     entry.body.setAwake(true);
   }
@@ -312,7 +354,7 @@ export class PhysicsWorld {
   }
 
   /** The bodies this one touched in the latest step. */
-  contactsOf(key: BodyKey): ReadonlySet<BodyKey> {
+  contactsOf(key: BodyKey): Touches {
     return this.contacts.contactsOf(key);
   }
 
@@ -323,29 +365,14 @@ export class PhysicsWorld {
   step(dt: number): void {
     const { substeps, velocityIterations, positionIterations } = this.options;
     for (let i = 0; i < substeps; i++) {
-      for (const entry of this.pushed) {
-        for (const f of entry.forces) {
-          // planck reads the vectors and keeps neither, so two serve every force.
-          FORCE.x = f.fx;
-          FORCE.y = f.fy;
-          AT.x = f.px;
-          AT.y = f.py;
-          entry.body.applyForce(FORCE, AT, true);
-        }
-      }
+      this.pushed.forEach(applyForces);
       this.world.step(dt / substeps, velocityIterations, positionIterations);
     }
-    for (const entry of this.pushed) entry.forces.length = 0;
+    this.pushed.forEach(forgetForces);
     this.pushed.clear();
     // planck clears the forces at the end of every step itself.
-    // A body moves in a step only while awake. One that falls asleep in it was awake at the end of the
-    // step before: waking resets its sleep clock, and sleep takes half a second of rest.
-    for (const entry of this.bodies.values()) {
-      const awake = entry.body.isAwake();
-      if (awake || entry.awake) entry.moved = true;
-      entry.awake = awake;
-    }
-    this.contacts.refresh(this.world, (data) => (typeof data === "number" ? data : undefined));
+    this.bodies.forEach(noteMotion);
+    this.contacts.refresh(this.world, keyOfBody);
   }
 
   private pair(keyA: BodyKey, keyB: BodyKey): [PlanckBody, PlanckBody] | undefined {
