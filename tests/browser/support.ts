@@ -142,6 +142,69 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** Pages whose clock the test drives (`useGameClock`): their time passes only in `runUntil`. */
+const driven = new WeakSet<Page>();
+
+/** Milliseconds of page time each step of `runUntil` runs: six frames, then a look at the watch. */
+const STEP_MS = 100;
+
+/**
+ * Puts the page on a clock that only the test moves, before its scripts run (call it before `goto`):
+ * Playwright's page clock, paused, which fakes `requestAnimationFrame`, `performance.now`, `Date` and
+ * timers. Its time then passes only inside `runUntil` (and the helpers here that call it), as fast as
+ * the machine runs frames, and stands still while the test reads, taps or photographs. Audio, the
+ * network and the offline worker keep real time.
+ */
+export async function useGameClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(0);
+  driven.add(page);
+}
+
+let watches = 0;
+
+/**
+ * Resolves with the first truthy value of `fn(arg)`, run in the page now and then after every
+ * animation frame. On a page of `useGameClock` it moves the page's clock on, a few frames at a time,
+ * until then; on any other page it waits for it as `waitForFunction` does. A state the game never
+ * reaches fails the test at the context's timeout, in game time as in real time.
+ */
+export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<R> {
+  if (!driven.has(page))
+    return (await page.waitForFunction(fn as (a: unknown) => R, arg)).jsonValue() as Promise<R>;
+  const id = `w${++watches}`;
+  // A string, so that the page's own content policy has no say in running the test's function.
+  await page.evaluate(`(() => {
+    const f = (${fn.toString()});
+    const arg = ${JSON.stringify(arg ?? null)};
+    const seen = (window.__pelmoraWatch ??= {});
+    const look = () => {
+      try {
+        const v = f(arg);
+        if (v) return void (seen[${JSON.stringify(id)}] = { v });
+      } catch (e) {
+        return void (seen[${JSON.stringify(id)}] = { e: String(e && e.stack || e) });
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const got = (await page.evaluate((key) => {
+      const w = (window as unknown as { __pelmoraWatch: Record<string, unknown> }).__pelmoraWatch;
+      const v = w[key];
+      delete w[key];
+      return v;
+    }, id)) as { v: R } | { e: string } | undefined;
+    if (got && "e" in got) throw new Error(`runUntil: ${got.e}`);
+    if (got) return got.v;
+    if (Date.now() > deadline)
+      throw new Error(`runUntil: no frame within ${WAIT_MS} ms met ${fn.toString()}`);
+    await page.clock.runFor(STEP_MS);
+  }
+}
+
 /**
  * Holds the game on the first frame from now at which the running scene has run `seconds` of scene
  * time, and resolves once it is held there: what the test then reads or photographs is that frame,
@@ -157,7 +220,7 @@ export async function holdAt(page: Page, seconds: number): Promise<void> {
       }
     });
   }, seconds);
-  await page.waitForFunction(() => window.__pelmora!.held());
+  await runUntil(page, () => window.__pelmora!.held());
 }
 
 export async function release(page: Page): Promise<void> {
@@ -167,11 +230,11 @@ export async function release(page: Page): Promise<void> {
 /** Waits until the game has run `n` more frames. */
 export async function waitFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
+  await runUntil(page, (to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 /** Waits until the game has left the loading screen and run `frames` more frames. */
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
-  await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
+  await runUntil(page, () => window.__pelmora?.phase() === "playing");
   await waitFrames(page, frames);
 }
