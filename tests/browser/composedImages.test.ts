@@ -8,7 +8,7 @@ import { composedImages } from "../../src/content/art";
 import type { ComposedImageSpec } from "../../src/content/art/types";
 import type { Vec } from "../../src/platform/geometry";
 import { buildSite } from "../../tools/browser/server";
-import { collectErrors, GENERATED, ROOT, untilPlaying, useGameSite } from "./support";
+import { collectErrors, GENERATED, ROOT, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const site = useGameSite();
 
@@ -152,6 +152,7 @@ describe("images composed of others", () => {
   it("are built in the page before the first scene, at their size, with each part where it belongs", async () => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await useGameClock(page);
     const errors = collectErrors(page);
     await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
     await untilPlaying(page, 1);
@@ -188,6 +189,7 @@ describe("images composed of others", () => {
   it("stay missing when a part fails to load, and the game still starts", async () => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await useGameClock(page);
     await page.route("**/generated/CutterB.png", (route) => route.abort());
     await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
     await untilPlaying(page, 1);

@@ -1,14 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_WIDTH } from "../../src/platform/view";
-import { release, runUntil, untilPlaying, useGameClock, useGameSite } from "./support";
+import { release, runUntil, shotOnFailure, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const shared = useGameSite();
-const SHOTS = join(tmpdir(), "pelmora-shots", "sizes");
 
 /** Portrait phones and tablets with touch, and desktop windows with a mouse. */
 const SIZES = [
@@ -172,10 +168,7 @@ describe.each(SIZES)("every scene at $width × $height", ({ width, height, touch
   it.each(SCENES)(
     "%s: the backdrop covers the canvas; on a wide window a portrait column on the game's edges",
     async (scene) => {
-      onTestFailed(async () => {
-        mkdirSync(SHOTS, { recursive: true });
-        await page.screenshot({ path: join(SHOTS, `${width}x${height}-${scene.replace(/ /g, "_")}.png`) });
-      });
+      shotOnFailure(page, `${width}x${height}-${scene.replace(/ /g, "_")}`);
       if (scene === "L 1 in play") {
         await enter(page, "L 1", 0.7);
         const play = await cssCentreOf(page, "PlayBtn");

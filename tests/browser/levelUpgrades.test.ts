@@ -1,18 +1,17 @@
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, untilPlaying, useGameSite, waitFrames } from "./support";
-
-/** Where the screenshots of these runs go, for a person to look at. */
-const SHOTS = join(tmpdir(), "pelmora-shots");
+import { describe, expect, it } from "vitest";
+import {
+  collectErrors,
+  keepShot,
+  runUntil,
+  shotOnFailure,
+  untilPlaying,
+  useGameClock,
+  useGameSite,
+  waitFrames,
+} from "./support";
 
 const site = useGameSite();
-
-beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 const VIEW = { width: 390, height: 844 };
 /** CSS pixels per game pixel: the game is 1280 px tall. */
@@ -29,6 +28,8 @@ async function openLevel(seed: Record<string, Record<string, string>>): Promise<
 }> {
   const context = await site.browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  await useGameClock(page);
+  shotOnFailure(page, "level-upgrades");
   const errors = collectErrors(page);
   await page.addInitScript((files) => {
     if (sessionStorage.getItem("seeded")) return;
@@ -82,7 +83,7 @@ describe("fuel purchases in the browser", () => {
         const { frame: _, ...panel } = await readPanel(page);
         seen.push(panel);
       }
-      await page.screenshot({ path: join(SHOTS, "fuel-purchases.png") });
+      await keepShot(page, "fuel-purchases");
       expect(seen).toEqual([
         { coins: "960", refill: "COIN 80", tank: "COIN 80", tankHeight: 120, fuelHeight: 120 },
         { coins: "960", refill: "COIN 80", tank: "COIN 80", tankHeight: 120, fuelHeight: 120 },
@@ -104,7 +105,7 @@ describe("fuel purchases in the browser", () => {
       await untilPlaying(page, 40);
       const { frame: _, ...again } = await readPanel(page);
       expect(again).toEqual(seen[3]);
-      await page.screenshot({ path: join(SHOTS, "fuel-after-reload.png") });
+      await keepShot(page, "fuel-after-reload");
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -149,22 +150,20 @@ describe("fuel purchases in the browser", () => {
         });
       });
       const fuelOut = (key: keyof FuelOut) =>
-        page
-          .waitForFunction((k) => (window as unknown as { __fuelOut: FuelOut }).__fuelOut[k] ?? false, key)
-          .then((h) => h.jsonValue());
+        runUntil(page, (k) => (window as unknown as { __fuelOut: FuelOut }).__fuelOut[k] ?? false, key);
       // A held drag steers, and every frame of it burns fuel until the tank is empty.
       await page.mouse.move(VIEW.width / 2, VIEW.height / 2);
       await page.mouse.down();
       await page.mouse.move(VIEW.width / 2 + 60, VIEW.height / 2 - 40, { steps: 4 });
       const wreck = (await fuelOut("wreck")) as NonNullable<FuelOut["wreck"]>;
-      await page.screenshot({ path: join(SHOTS, "fuel-out-wreck.png") });
+      await keepShot(page, "fuel-out-wreck");
       // Placed during the rules where the arm's tip stood, however far the tip then moved in that frame.
       expect(wreck.gap).toBeLessThan(0.5);
       expect(wreck.banner).toBe(false);
       await page.mouse.up();
 
       const cutterGone = (await fuelOut("cutterGone")) as number;
-      await page.screenshot({ path: join(SHOTS, "fuel-out-cutter-gone.png") });
+      await keepShot(page, "fuel-out-cutter-gone");
       // Scene seconds: a frame is at most 1/20 s of game time, however slow the machine.
       expect(cutterGone - wreck.time).toBeGreaterThanOrEqual(2 - 1e-6);
       expect(cutterGone - wreck.time).toBeLessThan(2.1);
@@ -181,7 +180,7 @@ describe("fuel purchases in the browser", () => {
           wrecks: s.countOf("CutterDestroy"),
         };
       });
-      await page.screenshot({ path: join(SHOTS, "fuel-out-restarted.png") });
+      await keepShot(page, "fuel-out-restarted");
       expect(after).toEqual({ playing: 0, coins: "300", fuel: 2.5, wheels: 1, wrecks: 0 });
       expect(errors).toEqual([]);
     } finally {
@@ -201,7 +200,7 @@ describe("fuel purchases in the browser", () => {
         const card = s.allOf("FuelUpgradeBtn")[0];
         return { text: label.text, label: label.maskBounds(), card: card.maskBounds() };
       });
-      await page.screenshot({ path: join(SHOTS, "fuel-label-10240.png") });
+      await keepShot(page, "fuel-label-10240");
       expect(fit.text).toBe("COIN 10240");
       expect(fit.label.minX).toBeGreaterThanOrEqual(fit.card.minX);
       expect(fit.label.maxX).toBeLessThanOrEqual(fit.card.maxX);
@@ -242,7 +241,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
           wheel: one("CircleBucket").width(),
         };
       });
-      await page.screenshot({ path: join(SHOTS, "upgrades-maxed.png") });
+      await keepShot(page, "upgrades-maxed");
       expect(bought.looks).toEqual([1, 1, 1]);
       expect(bought.labels).toEqual(["COIN 30720", "COIN 7680", "COIN 12150", "5x", "55780"]);
       expect(bought.stored).toEqual([
@@ -253,7 +252,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       ]);
 
       await page.reload();
-      await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
+      await runUntil(page, () => window.__pelmora?.phase() === "playing", undefined);
       const reloaded = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         const one = (n: string) => s.allOf(n)[0];
@@ -268,7 +267,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
       expect(reloaded).toEqual({ looks: [1, 1, 1], cutterLabel: "COINS 7680", wheel: bought.wheel });
       expect(bought.wheel).toBeCloseTo(72 * 1.6, 6);
       await untilPlaying(page, 40);
-      await page.screenshot({ path: join(SHOTS, "upgrades-after-reload.png") });
+      await keepShot(page, "upgrades-after-reload");
 
       // Play, then steer the wheel into the wall by a held drag, as a player would.
       await clickOn(page, "PlayBtn");
@@ -316,7 +315,7 @@ describe("hammer, cutter and multiplier purchases in the browser", () => {
           () => (window as unknown as { __balance: number[] }).__balance.length - 1,
         );
       }
-      await page.screenshot({ path: join(SHOTS, "upgrades-paying.png") });
+      await keepShot(page, "upgrades-paying");
       await page.mouse.up();
       const balance = await page.evaluate(() => (window as unknown as { __balance: number[] }).__balance);
       expect(balance.length).toBeGreaterThan(1);

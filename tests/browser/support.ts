@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
@@ -237,4 +238,26 @@ export async function waitFrames(page: Page, n: number): Promise<void> {
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
   await runUntil(page, () => window.__pelmora?.phase() === "playing");
   await waitFrames(page, frames);
+}
+
+/** The folder PELMORA_SHOTS names, for screenshots a person looks at; unset, no such shot is taken. */
+export const SHOTS = process.env.PELMORA_SHOTS;
+
+/** Where a failed test leaves a screenshot of its page as it stood when it failed. */
+export const FAILED_SHOTS = join(tmpdir(), "pelmora-shots", "failed");
+
+/** A screenshot for a person to look at, written as `name`.png into PELMORA_SHOTS when it is set. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Call in a test: if it fails, the page is photographed into `FAILED_SHOTS` as `name`.png. */
+export function shotOnFailure(page: Page, name: string): void {
+  onTestFailed(async () => {
+    if (page.isClosed()) return;
+    mkdirSync(FAILED_SHOTS, { recursive: true });
+    await page.screenshot({ path: join(FAILED_SHOTS, `${name}.png`) }).catch(() => {});
+  });
 }
