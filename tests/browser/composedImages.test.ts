@@ -1,4 +1,3 @@
-import { rmSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -7,8 +6,7 @@ import { describe, expect, it } from "vitest";
 import { composedImages } from "../../src/content/art";
 import type { ComposedImageSpec } from "../../src/content/art/types";
 import type { Vec } from "../../src/platform/geometry";
-import { buildSite } from "../../tools/browser/server";
-import { collectErrors, GENERATED, ROOT, untilPlaying, useGameClock, useGameSite } from "./support";
+import { builtSite, collectErrors, GENERATED, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const site = useGameSite();
 
@@ -202,13 +200,8 @@ describe("images composed of others", () => {
   });
 
   it("ship no file in the build", async () => {
-    const dist = await buildSite({ root: ROOT });
-    try {
-      const files = new Set(await readdir(join(dist, "generated")));
-      expect(files.size).toBeGreaterThan(100);
-      expect(composedImages.map((c) => c.name).filter((n) => files.has(n))).toEqual([]);
-    } finally {
-      rmSync(dist, { recursive: true, force: true });
-    }
+    const files = new Set(await readdir(join(builtSite(), "generated")));
+    expect(files.size).toBeGreaterThan(100);
+    expect(composedImages.map((c) => c.name).filter((n) => files.has(n))).toEqual([]);
   });
 });

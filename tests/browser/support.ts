@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -65,6 +65,18 @@ export function useGameSite(): GameSite {
     await site.browser?.close();
   });
   return site;
+}
+
+/** The run's production build (tests/browser/globalSetup.ts), shared by every file: only read it. */
+export function builtSite(): string {
+  return inject("builtSite");
+}
+
+/** A fresh copy of the run's production build, for a test that changes it; the test removes it. */
+export function copyOfBuiltSite(): string {
+  const dir = mkdtempSync(join(tmpdir(), "pelmora-site-"));
+  cpSync(builtSite(), dir, { recursive: true });
+  return dir;
 }
 
 export function generatedFiles(ext: string): string[] {
@@ -164,15 +176,17 @@ export async function useGameClock(page: Page): Promise<void> {
 
 let watches = 0;
 
+type Truthy<T> = Exclude<T, false | null | undefined | 0 | "">;
+
 /**
  * Resolves with the first truthy value of `fn(arg)`, run in the page now and then after every
  * animation frame. On a page of `useGameClock` it moves the page's clock on, a few frames at a time,
  * until then; on any other page it waits for it as `waitForFunction` does. A state the game never
  * reaches fails the test at the context's timeout, in game time as in real time.
  */
-export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<R> {
+export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<Truthy<R>> {
   if (!driven.has(page))
-    return (await page.waitForFunction(fn as (a: unknown) => R, arg)).jsonValue() as Promise<R>;
+    return (await page.waitForFunction(fn as (a: unknown) => R, arg)).jsonValue() as Promise<Truthy<R>>;
   const id = `w${++watches}`;
   // A string, so that the page's own content policy has no say in running the test's function.
   await page.evaluate(`(() => {
@@ -197,7 +211,7 @@ export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, 
       const v = w[key];
       delete w[key];
       return v;
-    }, id)) as { v: R } | { e: string } | undefined;
+    }, id)) as { v: Truthy<R> } | { e: string } | undefined;
     if (got && "e" in got) throw new Error(`runUntil: ${got.e}`);
     if (got) return got.v;
     if (Date.now() > deadline)
