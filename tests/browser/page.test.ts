@@ -151,7 +151,15 @@ describe("the game page, opened on a 400 × 800 window", () => {
     "adapts the game resolution to $width × $height: $game × 1280",
     async ({ width, height, game, column }) => {
       await page.setViewportSize({ width, height });
-      await runUntil(page, (w) => window.__pelmora!.resolution().width === w, game);
+      // Once the host has fitted the canvas to this window: the size before may share its resolution.
+      await runUntil(
+        page,
+        (w) => {
+          const c = document.getElementById("game")!;
+          return window.__pelmora!.resolution().width === w.game && c.style.left === `${w.left}px`;
+        },
+        { game, left: (width - column) / 2 },
+      );
       const state = await page.evaluate(() => {
         const c = document.getElementById("game") as HTMLCanvasElement;
         const r = c.getBoundingClientRect();

@@ -158,19 +158,24 @@ export function collectErrors(page: Page): string[] {
 /** Pages whose clock the test drives (`useGameClock`): their time passes only in `runUntil`. */
 const driven = new WeakSet<Page>();
 
+/** The page's `Date.now()` where its clock stands still, before the page opens. */
+const CLOCK_START = Date.UTC(2026, 0, 1);
+
 /** Milliseconds of page time each step of `runUntil` runs: six frames, then a look at the watch. */
 const STEP_MS = 100;
 
 /**
- * Puts the page on a clock that only the test moves, before its scripts run (call it before `goto`):
+ * Puts the page on a clock that only the test moves, before its scripts run (call it once per context,
+ * before `goto`):
  * Playwright's page clock, paused, which fakes `requestAnimationFrame`, `performance.now`, `Date` and
  * timers. Its time then passes only inside `runUntil` (and the helpers here that call it), as fast as
  * the machine runs frames, and stands still while the test reads, taps or photographs. Audio, the
  * network and the offline worker keep real time.
  */
 export async function useGameClock(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(0);
+  // Installed, the clock runs on in real time until paused, and it pauses only ahead of where it is.
+  await page.clock.install({ time: CLOCK_START - 3_600_000 });
+  await page.clock.pauseAt(CLOCK_START);
   driven.add(page);
 }
 
