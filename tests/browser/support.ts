@@ -187,7 +187,7 @@ type Truthy<T> = Exclude<T, false | null | undefined | 0 | "">;
  * Resolves with the first truthy value of `fn(arg)`, run in the page now and then after every
  * animation frame. On a page of `useGameClock` it moves the page's clock on, a few frames at a time,
  * until then; on any other page it waits for it as `waitForFunction` does. A state the game never
- * reaches fails the test at the context's timeout, in game time as in real time.
+ * reaches fails the test after 90 s, of page time and of real time both.
  */
 export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<Truthy<R>> {
   if (!driven.has(page))
@@ -209,8 +209,10 @@ export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, 
     };
     look();
   })()`);
+  // A state that never comes fails once both 90 s of page time and 90 s of real time went by
+  // without it: a slow machine runs fewer frames a second, a fast one waits on the network.
   const deadline = Date.now() + WAIT_MS;
-  for (;;) {
+  for (let ran = 0; ; ran += STEP_MS) {
     const got = (await page.evaluate((key) => {
       const w = (window as unknown as { __pelmoraWatch: Record<string, unknown> }).__pelmoraWatch;
       const v = w[key];
@@ -219,8 +221,8 @@ export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, 
     }, id)) as { v: Truthy<R> } | { e: string } | undefined;
     if (got && "e" in got) throw new Error(`runUntil: ${got.e}`);
     if (got) return got.v;
-    if (Date.now() > deadline)
-      throw new Error(`runUntil: no frame within ${WAIT_MS} ms met ${fn.toString()}`);
+    if (ran > WAIT_MS && Date.now() > deadline)
+      throw new Error(`runUntil: no frame in ${ran} ms of page time met ${fn.toString()}`);
     await page.clock.runFor(STEP_MS);
   }
 }
