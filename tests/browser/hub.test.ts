@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  closeAtEnd,
   collectErrors,
   keepShot,
   runUntil,
@@ -24,6 +25,7 @@ async function openHub(size: { width: number; height: number }, save: Save = {})
   });
   const page: Page = await context.newPage();
   await useGameClock(page);
+  closeAtEnd(context);
   shotOnFailure(page, `hub-${size.width}x${size.height}`);
   const errors = collectErrors(page);
   const stored = Object.fromEntries(

@@ -2,8 +2,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
@@ -274,11 +274,19 @@ export async function keepShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** Call in a test: if it fails, the page is photographed into `FAILED_SHOTS` as `name`.png. */
+/**
+ * Call in a test: if it fails, the page is photographed into `FAILED_SHOTS` as `name`.png, before a
+ * context of `closeAtEnd` registered earlier closes.
+ */
 export function shotOnFailure(page: Page, name: string): void {
-  onTestFailed(async () => {
-    if (page.isClosed()) return;
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state !== "fail" || page.isClosed()) return;
     mkdirSync(FAILED_SHOTS, { recursive: true });
     await page.screenshot({ path: join(FAILED_SHOTS, `${name}.png`) }).catch(() => {});
   });
+}
+
+/** Call in a test: closes the context once the test has ended, passed or failed. */
+export function closeAtEnd(context: BrowserContext): void {
+  onTestFinished(() => context.close());
 }
