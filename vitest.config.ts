@@ -1,14 +1,6 @@
-import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 const BROWSER_TESTS = "tests/browser/**/*.test.ts";
-
-/**
- * Browser test files each drive pages of a real Chromium, which needs a few cores of its own to keep
- * the game's frames coming: they run after the simulation files, a few at a time, so that neither
- * starves the other.
- */
-const BROWSER_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig({
   test: {
@@ -18,6 +10,8 @@ export default defineConfig({
     // several times slower than a quiet one.
     testTimeout: 300_000,
     hookTimeout: 300_000,
+    // The browser files run beside the simulation files, in one pool of workers: they drive the page's
+    // clock and wait on no real time, so a busy machine only makes both slower.
     projects: [
       {
         extends: true,
@@ -25,7 +19,6 @@ export default defineConfig({
           name: "game",
           include: ["tests/**/*.test.ts"],
           exclude: [BROWSER_TESTS],
-          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -34,8 +27,6 @@ export default defineConfig({
           name: "browser",
           include: [BROWSER_TESTS],
           globalSetup: ["tests/browser/globalSetup.ts"],
-          maxWorkers: BROWSER_WORKERS,
-          sequence: { groupOrder: 1 },
         },
       },
     ],

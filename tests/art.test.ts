@@ -13,10 +13,13 @@ import type { DrawnImageSpec, ImageSpec } from "../src/content/art/types";
 import { resources } from "../src/content/resources";
 import type { Vec } from "../src/platform/geometry";
 import { generateArt, renderPixels } from "../tools/art";
+import { ART_SOURCES, readStamp, sourceHash } from "../tools/assets";
 import { COMPOSITION_FILE, compositionText, GEOMETRY_FILE, geometryText } from "../tools/geometry";
 import { imageGeometry } from "../src/content/imageGeometry";
 
 const imageResources = resources.filter((r) => r.kind === "image");
+const ROOT = process.cwd();
+const GENERATED = join(ROOT, "public", "generated");
 
 /** Points that object definitions place outside their image on purpose. */
 const OUTSIDE_POINTS: Readonly<Record<string, readonly string[]>> = {
@@ -349,18 +352,19 @@ describe("generateArt", () => {
     await expect(generateArt(dir, ["RedBlock-1.png", "Nothing.png"])).rejects.toThrow(/Nothing\.png/);
   });
 
-  it("writes every drawn image of the resource list as a decodable, non-blank PNG of its size times its density", async () => {
-    await generateArt(dir);
+  // The run's own drawing of every image, before any test (tests/globalSetup.ts), is what is checked.
+  it("has drawn every drawn image of the resource list from these recipes as a decodable, non-blank PNG of its size times its density", async () => {
+    expect(readStamp(GENERATED).art).toBe(sourceHash(ROOT, ART_SOURCES));
     const wrong: string[] = [];
     for (const r of imageResources) {
       const s = spec(r.name);
       if (s.layers) {
-        if (existsSync(join(dir, r.file))) wrong.push(`${r.name} composed, yet written`);
+        if (existsSync(join(GENERATED, r.file))) wrong.push(`${r.name} composed, yet written`);
         continue;
       }
       const d = s.density ?? 1;
-      expect((await stat(join(dir, r.file))).isFile()).toBe(true);
-      const img = await decode(r.file);
+      expect((await stat(join(GENERATED, r.file))).isFile()).toBe(true);
+      const img = await loadImage(join(GENERATED, r.file));
       if (img.width !== Math.round(s.width * d) || img.height !== Math.round(s.height * d))
         wrong.push(`${r.name} ${img.width}x${img.height}`);
       else if (!drawsSomething(img)) wrong.push(`${r.name} blank`);

@@ -2,18 +2,37 @@ import { type ChildProcess, spawn } from "node:child_process";
 import * as fs from "node:fs";
 import * as os from "node:os";
 import * as path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FileSaveBackend } from "../src/host/headless/fileSave";
 import { SaveStore } from "../src/platform/save";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "pelmora-kill-"));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const writer = path.join(import.meta.dirname, "support", "coinWriter.ts");
+const source = path.join(import.meta.dirname, "support", "coinWriter.ts");
+const writer = path.join(dir, "coinWriter.mjs");
+
+// Built once to plain JavaScript, so that each of the 20 writers starts as plain node, without the
+// TypeScript loader's start-up.
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      ssr: source,
+      outDir: dir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: false,
+      rollupOptions: { output: { entryFileNames: "coinWriter.mjs" } },
+    },
+  });
+});
 
 /** Starts the writer and resolves once its first write is done. */
 function startWriter(file: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", writer, file], {
+  const child = spawn(process.execPath, [writer, file], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

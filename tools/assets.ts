@@ -60,7 +60,7 @@ export interface AssetReport {
   soundsSkipped?: string;
 }
 
-const ART_SOURCES = ["src/content/art", "src/content/resources.ts", "tools/art.ts", "tools/png.ts"];
+export const ART_SOURCES = ["src/content/art", "src/content/resources.ts", "tools/art.ts", "tools/png.ts"];
 const SOUND_SOURCES = ["tools/sounds.ts", "tools/audio"];
 
 function listFiles(path: string): string[] {

@@ -1,4 +1,3 @@
-import { rmSync } from "node:fs";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -7,8 +6,7 @@ import { describe, expect, it } from "vitest";
 import { composedImages } from "../../src/content/art";
 import type { ComposedImageSpec } from "../../src/content/art/types";
 import type { Vec } from "../../src/platform/geometry";
-import { buildSite } from "../../tools/browser/server";
-import { collectErrors, GENERATED, ROOT, untilPlaying, useGameSite } from "./support";
+import { builtSite, collectErrors, GENERATED, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const site = useGameSite();
 
@@ -152,6 +150,7 @@ describe("images composed of others", () => {
   it("are built in the page before the first scene, at their size, with each part where it belongs", async () => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await useGameClock(page);
     const errors = collectErrors(page);
     await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
     await untilPlaying(page, 1);
@@ -188,6 +187,7 @@ describe("images composed of others", () => {
   it("stay missing when a part fails to load, and the game still starts", async () => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await useGameClock(page);
     await page.route("**/generated/CutterB.png", (route) => route.abort());
     await page.goto(`${site.server.url}?scene=${encodeURIComponent("Upgrade Scene")}`);
     await untilPlaying(page, 1);
@@ -200,13 +200,8 @@ describe("images composed of others", () => {
   });
 
   it("ship no file in the build", async () => {
-    const dist = await buildSite({ root: ROOT });
-    try {
-      const files = new Set(await readdir(join(dist, "generated")));
-      expect(files.size).toBeGreaterThan(100);
-      expect(composedImages.map((c) => c.name).filter((n) => files.has(n))).toEqual([]);
-    } finally {
-      rmSync(dist, { recursive: true, force: true });
-    }
+    const files = new Set(await readdir(join(builtSite(), "generated")));
+    expect(files.size).toBeGreaterThan(100);
+    expect(composedImages.map((c) => c.name).filter((n) => files.has(n))).toEqual([]);
   });
 });

@@ -1,14 +1,18 @@
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_WIDTH } from "../../src/platform/view";
-import { cssCentreOf, release, untilPlaying, useGameSite } from "./support";
+import {
+  cssCentreOf,
+  release,
+  runUntil,
+  shotOnFailure,
+  untilPlaying,
+  useGameClock,
+  useGameSite,
+} from "./support";
 
 const shared = useGameSite();
-const SHOTS = join(tmpdir(), "pelmora-shots", "sizes");
 
 /** Portrait phones and tablets with touch, and desktop windows with a mouse. */
 const SIZES = [
@@ -64,7 +68,7 @@ async function enter(page: Page, name: string, seconds: number): Promise<void> {
     },
     { n: name, t: seconds },
   );
-  await page.waitForFunction(() => window.__pelmora!.held());
+  await runUntil(page, () => window.__pelmora!.held());
 }
 
 /** Run in the page: the canvas's pixels at the corners and edge midpoints, 2 px in, while scene `name` runs. */
@@ -117,44 +121,62 @@ async function besideTheColumn(page: Page): Promise<{ beside: Rgb; edge: Rgb }[]
   return out;
 }
 
+/** One page for the touch sizes and one for the mouse sizes: only the viewport changes between sizes. */
+const pages = new Map<boolean, Promise<Page>>();
+const contexts: BrowserContext[] = [];
+
+function pageFor(touch: boolean): Promise<Page> {
+  let page = pages.get(touch);
+  if (!page) {
+    page = (async () => {
+      const context = await shared.browser.newContext({
+        deviceScaleFactor: 1,
+        hasTouch: touch,
+        isMobile: touch,
+      });
+      contexts.push(context);
+      const p = await context.newPage();
+      await useGameClock(p);
+      return p;
+    })();
+    pages.set(touch, page);
+  }
+  return page;
+}
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
 describe.each(SIZES)("every scene at $width × $height", ({ width, height, touch }) => {
-  let context: BrowserContext;
   let page: Page;
   const portrait = height > width;
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    context = await shared.browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: 1,
-      hasTouch: touch,
-      isMobile: touch,
-    });
-    page = await context.newPage();
+    page = await pageFor(touch);
+    await page.setViewportSize({ width, height });
+    // A fresh start at this size, as a phone of this size opens the game.
     await page.goto(shared.server.url);
     await untilPlaying(page, 1);
-  });
-
-  afterAll(async () => {
-    await context?.close();
   });
 
   it.each(SCENES)(
     "%s: the backdrop covers the canvas; on a wide window a portrait column on the game's edges",
     async (scene) => {
+      shotOnFailure(page, `${width}x${height}-${scene.replace(/ /g, "_")}`);
       if (scene === "L 1 in play") {
         await enter(page, "L 1", 0.7);
         const play = await cssCentreOf(page, "PlayBtn");
         await release(page);
         if (touch) await page.touchscreen.tap(play.x, play.y);
         else await page.mouse.click(play.x, play.y);
-        await page.waitForFunction(() => {
+        await runUntil(page, () => {
           const h = window.__pelmora!;
           const s = h.runner.scene;
           return h.runner.globals.numberOf("IsPlaying") === 1 && s.allOf("TiledTranslucent").length === 0;
-        }, undefined);
+        });
         const f = await page.evaluate(() => window.__pelmora!.runner.scene.frame);
-        await page.waitForFunction((n) => window.__pelmora!.runner.scene.frame >= n, f + 30);
+        await runUntil(page, (n) => window.__pelmora!.runner.scene.frame >= n, f + 30);
         await page.evaluate(() => window.__pelmora!.hold());
       } else {
         // The splash leaves after 2.8 s, the level clear after its bar: each is held where it is looked at.
@@ -167,7 +189,6 @@ describe.each(SIZES)("every scene at $width × $height", ({ width, height, touch
       };
       expect(left).toBe(false);
       expect(pixels.filter(isBlack)).toEqual([]);
-      await page.screenshot({ path: join(SHOTS, `${width}x${height}-${scene.replace(/ /g, "_")}.png`) });
 
       const view = await page.evaluate(() => {
         const r = document.getElementById("game")!.getBoundingClientRect();

@@ -1,8 +1,7 @@
-import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
-import { collectErrors, ROOT, untilPlaying, useGameSite } from "./support";
+import { type SiteServer, serveStatic } from "../../tools/browser/server";
+import { builtSite, collectErrors, runUntil, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const shared = useGameSite();
 const dev = {
@@ -11,16 +10,13 @@ const dev = {
   },
 };
 let built: SiteServer;
-let site: string;
 
 beforeAll(async () => {
-  site = await buildSite({ root: ROOT });
-  built = await serveStatic(site);
+  built = await serveStatic(builtSite());
 });
 
 afterAll(async () => {
   await built?.close();
-  if (site) rmSync(site, { recursive: true, force: true });
 });
 
 /** Opens a page with `setUp` run before the page's own scripts; returns it with its error log. */
@@ -30,6 +26,7 @@ async function open(
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
+  await useGameClock(page);
   const errors = collectErrors(page);
   if (setUp) await page.addInitScript(setUp);
   await page.goto(url);
@@ -39,17 +36,15 @@ async function open(
 /** From the splash to the hub, then a click on NEXT once its buttons are at rest, as a new player starts. */
 async function playFromSplash(page: Page): Promise<void> {
   await untilPlaying(page);
-  const at = (await (
-    await page.waitForFunction(() => {
-      const r = window.__pelmora!.runner;
-      if (r.scene.name !== "Upgrade Scene" || r.scene.frame <= 30) return false;
-      const c = r.scene.allOf("NextBtn")[0].pointOf("Center");
-      const k = document.getElementById("game")!.getBoundingClientRect().height / r.view.height;
-      return { x: c.x * k, y: c.y * k };
-    })
-  ).jsonValue()) as { x: number; y: number };
+  const at = await runUntil(page, () => {
+    const r = window.__pelmora!.runner;
+    if (r.scene.name !== "Upgrade Scene" || r.scene.frame <= 30) return false;
+    const c = r.scene.allOf("NextBtn")[0].pointOf("Center");
+    const k = document.getElementById("game")!.getBoundingClientRect().height / r.view.height;
+    return { x: c.x * k, y: c.y * k };
+  });
   await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1");
+  await runUntil(page, () => window.__pelmora!.runner.scene.name === "L 1");
 }
 
 /**
@@ -58,14 +53,14 @@ async function playFromSplash(page: Page): Promise<void> {
  */
 async function payOut(page: Page, count: number): Promise<{ shown: string; held: number | undefined }> {
   for (let k = 1; k <= count; k++) {
-    const brick = await page.evaluateHandle(() => {
+    await page.evaluate(() => {
       const s = window.__pelmora!.runner.scene;
       const at = s.allOf("CoinBlockCollider")[0].pointOf("Center");
       const b = s.createAt("RedBrick", at.x, at.y)!;
       b.showAnimation(1);
-      return b;
+      (window as unknown as { __paying: typeof b }).__paying = b;
     });
-    await page.waitForFunction((b) => !b.alive, brick);
+    await runUntil(page, () => !(window as unknown as { __paying: { alive: boolean } }).__paying.alive);
   }
   return page.evaluate(() => {
     const r = window.__pelmora!.runner;
@@ -106,7 +101,7 @@ describe("the save store in the browser", () => {
     const { page, errors, close } = await open(dev.url, setUp);
     try {
       await playFromSplash(page);
-      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame > 10);
+      await runUntil(page, () => window.__pelmora!.runner.scene.frame > 10);
       expect(await payOut(page, 5)).toEqual({ shown: "40", held: 40 });
       expect(await page.evaluate(() => window.__pelmora!.runner.save.readNumber("AllLevel", "Level"))).toBe(
         1,
@@ -219,7 +214,7 @@ describe("a save that fails", () => {
       });
       // It goes a few seconds later by the host's clock, and the failures that follow tell nothing.
       await setPage(page, { clockMs: 5_000 });
-      await page.waitForFunction(() => document.querySelector('.save-notice[role="status"]') === null);
+      await runUntil(page, () => document.querySelector('.save-notice[role="status"]') === null);
       expect(await payOut(page, 1)).toEqual({ shown: "32", held: 32 });
       expect(await noticeState(page)).toEqual({ notices: 1, up: undefined, stored: null });
       // Space freed: the next write succeeds.
@@ -261,7 +256,7 @@ describe("the content security policy", () => {
     try {
       await untilPlaying(page, 60);
       if (which === "production build")
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
+        await runUntil(page, () => navigator.serviceWorker.controller !== null, undefined);
       expect(await violations(page)).toEqual([]);
       expect(errors).toEqual([]);
       // An inline script is refused and reported, so the policy above was really applied.
@@ -272,9 +267,7 @@ describe("the content security policy", () => {
         return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
       });
       expect(ran).toBe(false);
-      await page.waitForFunction(
-        () => (window as unknown as { __violations: string[] }).__violations.length > 0,
-      );
+      await runUntil(page, () => (window as unknown as { __violations: string[] }).__violations.length > 0);
       expect(await violations(page)).toEqual(["script-src-elem inline"]);
     } finally {
       await close();

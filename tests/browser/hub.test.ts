@@ -1,18 +1,18 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, ROOT, untilPlaying, useGameSite } from "./support";
-
-/** Where the screenshots go, for a person to look at. */
-const SHOTS = join(ROOT, "node_modules", ".shots");
+import { describe, expect, it } from "vitest";
+import {
+  closeAtEnd,
+  collectErrors,
+  keepShot,
+  runUntil,
+  shotOnFailure,
+  untilPlaying,
+  useGameClock,
+  useGameSite,
+} from "./support";
 
 const site = useGameSite();
-
-beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
 
 type Save = Record<string, Record<string, number>>;
 
@@ -24,6 +24,9 @@ async function openHub(size: { width: number; height: number }, save: Save = {})
     hasTouch: true,
   });
   const page: Page = await context.newPage();
+  await useGameClock(page);
+  closeAtEnd(context);
+  shotOnFailure(page, `hub-${size.width}x${size.height}`);
   const errors = collectErrors(page);
   const stored = Object.fromEntries(
     Object.entries(save).map(([file, els]) => [
@@ -53,7 +56,7 @@ async function tap(page: Page, name: string): Promise<void> {
   const p = await cssCentre(page, name);
   await page.touchscreen.tap(p.x, p.y);
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + 6);
+  await runUntil(page, (n) => window.__pelmora!.frames() >= n, start + 6);
 }
 
 const state = (page: Page) =>
@@ -79,7 +82,7 @@ const SIZES = [
 describe.each(SIZES)("the hub at $width x $height", (size) => {
   it("shows coins, level, the card, the black preview, six colours, NEXT, MORE COINS and the switch", async () => {
     const { context, page, errors } = await openHub(size);
-    await page.screenshot({ path: join(SHOTS, `hub-fresh-${size.width}.png`) });
+    await keepShot(page, `hub-fresh-${size.width}`);
     expect(await state(page)).toEqual({
       scene: "Upgrade Scene",
       coins: ["0"],
@@ -108,7 +111,7 @@ describe.each(SIZES)("the hub at $width x $height", (size) => {
     const { context, page, errors } = await openHub(size, { AllCoins: { Coin: 50_000 } });
     await tap(page, "UpgradeLength");
     await tap(page, "MusicSound");
-    await page.screenshot({ path: join(SHOTS, `hub-bought-${size.width}.png`) });
+    await keepShot(page, `hub-bought-${size.width}`);
     expect(await state(page)).toMatchObject({
       coins: ["49750"],
       price: ["COIN 750"],
@@ -117,7 +120,7 @@ describe.each(SIZES)("the hub at $width x $height", (size) => {
       sound: [1],
     });
     await tap(page, "NextBtn");
-    await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "L 1");
+    await runUntil(page, () => window.__pelmora!.runner.scene.name === "L 1");
     expect(await page.evaluate(() => window.__pelmora!.runner.scene.countOf("ArmThird", "ArmFourth"))).toBe(
       1,
     );
@@ -131,7 +134,7 @@ describe.each(SIZES)("the hub at $width x $height", (size) => {
       AllCoins: { Coin: 400 },
       AllLevel: { Level: 5 },
     });
-    await page.screenshot({ path: join(SHOTS, `hub-step4-${size.width}.png`) });
+    await keepShot(page, `hub-step4-${size.width}`);
     const layout = await page.evaluate(() => {
       const r = window.__pelmora!.runner;
       const s = r.scene;
@@ -193,10 +196,10 @@ describe("a touch held when an interstitial opens", () => {
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
     await page.evaluate(() => window.__pelmora!.runner.ads!.fetchInterstitial("unit", "", false));
-    await page.waitForFunction(() => window.__pelmora!.runner.ads!.interstitialOnScreen(), undefined);
+    await runUntil(page, () => window.__pelmora!.runner.ads!.interstitialOnScreen(), undefined);
     await page.mouse.up();
     const start = await page.evaluate(() => window.__pelmora!.frames());
-    await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + 10);
+    await runUntil(page, (n) => window.__pelmora!.frames() >= n, start + 10);
     expect(await state(page)).toMatchObject({ coins: ["50000"], frame: ["FRAME 0"] });
     await context.close();
   });
@@ -210,6 +213,7 @@ describe("the music on a first visit", () => {
       hasTouch: true,
     });
     const page = await context.newPage();
+    await useGameClock(page);
     const errors = collectErrors(page);
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
@@ -221,13 +225,14 @@ describe("the music on a first visit", () => {
       });
     await page.goto(site.server.url);
     await untilPlaying(page);
-    await page.waitForFunction(() => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined);
+    await runUntil(page, () => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined);
     await untilPlaying(page, 30);
     expect(await music(page)).toEqual({ asked: true, sounding: false });
     expect(fetched.filter((f) => f.endsWith(".mp3"))).toEqual([]);
     // A corner with no button: the touch only wakes the sound.
     await page.touchscreen.tap(4, 4);
-    await page.waitForFunction(
+    await runUntil(
+      page,
       () => window.__pelmora!.host.audio.isSounding({ kind: "music", channel: 1 }),
       undefined,
     );

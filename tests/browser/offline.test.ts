@@ -6,9 +6,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CUTTER_CHANNEL, MUSIC_CHANNEL } from "../../src/game/frame/sounds";
 import { launchChromium, launchChromiumProfile } from "../../tools/browser/chromium";
-import { buildSite, type SiteServer, servePreview, serveStatic } from "../../tools/browser/server";
+import { type SiteServer, servePreview, serveStatic } from "../../tools/browser/server";
 import { writeWorker } from "../../tools/worker";
-import { collectErrors, preparedBrowser, ROOT, untilPlaying, waitFrames } from "./support";
+import { collectErrors, copyOfBuiltSite, preparedBrowser, untilPlaying, waitFrames } from "./support";
 
 const VIEW = { width: 390, height: 844 };
 /** CSS pixels per game pixel: the game is 1280 px tall. */
@@ -17,8 +17,9 @@ const CSS = VIEW.height / 1280;
 let site: string;
 let browser: Browser;
 
+// These pages keep the real clock: the offline worker installs, and the music starts, in real time.
 beforeAll(async () => {
-  site = await buildSite({ root: ROOT });
+  site = copyOfBuiltSite();
   // As on a phone: no sound until the player touches the page.
   browser = preparedBrowser(await launchChromium(["--autoplay-policy=document-user-activation-required"]));
 });

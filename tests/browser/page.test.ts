@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,15 +7,18 @@ import { imageComposition } from "../../src/content/imageCompositions";
 import { resources } from "../../src/content/resources";
 import { properties } from "../../src/content/settings";
 import { contentImages } from "../../src/host/browser/images";
-import { buildSite, type SiteServer, serveStatic } from "../../tools/browser/server";
+import { type SiteServer, serveStatic } from "../../tools/browser/server";
 import {
+  builtSite,
   collectErrors,
   generatedFiles,
   generatorsPresent,
   PHASE_WATCH,
   pixelStats,
   ROOT,
+  runUntil,
   untilPlaying,
+  useGameClock,
   useGameSite,
 } from "./support";
 
@@ -39,6 +42,7 @@ async function openGame(options: {
     hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
+  await useGameClock(page);
   const errors = collectErrors(page);
   await page.addInitScript(PHASE_WATCH);
   if (options.holdLoading)
@@ -62,7 +66,7 @@ describe("the game page, opened on a 400 × 800 window", () => {
     // The test holds the loading screen while it reads the canvas, however slowly the page runs.
     ({ context, page, errors } = await openGame({ width: 400, height: 800, holdLoading: true }));
     // Once a frame drawn after the logo has faded in (0.4 s) is on the canvas.
-    const shot = await page.waitForFunction(() => {
+    const seen = await runUntil(page, () => {
       const h = window.__pelmora;
       const shown = h?.loadingShownAt();
       const drawn = h?.loadingDrawnAt();
@@ -71,7 +75,6 @@ describe("the game page, opened on a 400 × 800 window", () => {
       const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
       return { data, loading: h.phase() === "loading" };
     });
-    const seen = (await shot.jsonValue()) as { data: string; loading: boolean };
     loadingShot = Buffer.from(seen.data.slice(seen.data.indexOf(",") + 1), "base64");
     stillLoadingAfterShot = seen.loading;
     await page.evaluate(() => {
@@ -117,7 +120,8 @@ describe("the game page, opened on a 400 × 800 window", () => {
   it("passes a mouse click to the game as a press and, on a later frame, a release at the game point", async () => {
     const before = await page.evaluate(() => window.__pelmora!.frames());
     await page.mouse.click(100, 600);
-    await page.waitForFunction(
+    await runUntil(
+      page,
       (after) => window.__pelmora!.touchLog().some((t) => t.released && t.frame > after),
       before,
     );
@@ -147,7 +151,15 @@ describe("the game page, opened on a 400 × 800 window", () => {
     "adapts the game resolution to $width × $height: $game × 1280",
     async ({ width, height, game, column }) => {
       await page.setViewportSize({ width, height });
-      await page.waitForFunction((w) => window.__pelmora!.resolution().width === w, game);
+      // Once the host has fitted the canvas to this window: the size before may share its resolution.
+      await runUntil(
+        page,
+        (w) => {
+          const c = document.getElementById("game")!;
+          return window.__pelmora!.resolution().width === w.game && c.style.left === `${w.left}px`;
+        },
+        { game, left: (width - column) / 2 },
+      );
       const state = await page.evaluate(() => {
         const c = document.getElementById("game") as HTMLCanvasElement;
         const r = c.getBoundingClientRect();
@@ -179,7 +191,7 @@ describe("the game page on a touch screen", () => {
     try {
       await untilPlaying(page);
       await page.touchscreen.tap(180, 360);
-      await page.waitForFunction(() => window.__pelmora!.touchLog().some((t) => t.released), undefined);
+      await runUntil(page, () => window.__pelmora!.touchLog().some((t) => t.released), undefined);
       const log = await page.evaluate(() => window.__pelmora!.touchLog());
       const press = log.find((t) => t.pressed)!;
       const release = log.find((t) => t.released)!;
@@ -238,16 +250,16 @@ describe("the production build", () => {
   let served: SiteServer;
 
   beforeAll(async () => {
-    site = await buildSite({ root: ROOT });
+    site = builtSite();
     served = await serveStatic(site);
   });
 
   afterAll(async () => {
     await served?.close();
-    if (site) rmSync(site, { recursive: true, force: true });
   });
 
   it("registers its worker and runs offline once loaded", async () => {
+    // The real clock: the worker installs in real time, and the page runs at its own pace meanwhile.
     const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
     try {
       const page = await context.newPage();
@@ -310,7 +322,8 @@ function imageCompositionParts(): string[] {
 
 describe("a first visit to a server that sends no cache headers", () => {
   it("downloads each file once, the worker keeping every file of the build", async () => {
-    const site = await buildSite({ root: ROOT });
+    // The real clock: the worker downloads in real time, and the page runs at its own pace meanwhile.
+    const site = builtSite();
     const fetched = new Map<string, number>();
     const plain = await serveStatic(site, {
       onResponse: (path) => fetched.set(path, (fetched.get(path) ?? 0) + 1),
@@ -336,7 +349,6 @@ describe("a first visit to a server that sends no cache headers", () => {
     } finally {
       await context.close();
       await plain.close();
-      rmSync(site, { recursive: true, force: true });
     }
   });
 });

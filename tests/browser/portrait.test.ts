@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { untilPlaying, useGameSite } from "./support";
+import { runUntil, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const shared = useGameSite();
 
@@ -20,17 +20,17 @@ const SNAPSHOT = `() => {
   };
 }`;
 
-/** Resolves after `n` of the page's animation frames: the browser's own clock, no timer. */
+/** Resolves after `n` of the page's animation frames, counted in the page. */
 async function animationFrames(page: Page, n: number): Promise<void> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    n,
-  );
+  await page.evaluate((count) => {
+    const w = window as unknown as { __framesLeft: number };
+    w.__framesLeft = count;
+    const next = () => {
+      if (--w.__framesLeft > 0) requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  }, n);
+  await runUntil(page, () => (window as unknown as { __framesLeft: number }).__framesLeft <= 0);
 }
 
 describe("a phone held sideways", () => {
@@ -44,6 +44,7 @@ describe("a phone held sideways", () => {
       isMobile: true,
     });
     page = await context.newPage();
+    await useGameClock(page);
     await page.goto(`${shared.server.url}?scene=L%201`);
     await untilPlaying(page, 60);
   });
@@ -56,7 +57,7 @@ describe("a phone held sideways", () => {
     const status = page.getByRole("status");
     expect(await status.isVisible()).toBe(false);
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForFunction(() => window.__pelmora!.sideways(), undefined);
+    await runUntil(page, () => window.__pelmora!.sideways(), undefined);
     const away = await page.evaluate(`(${SNAPSHOT})()`);
     expect(await status.isVisible()).toBe(true);
     expect(await status.textContent()).toBe("Turn your phone upright to play");
@@ -73,13 +74,13 @@ describe("a phone held sideways", () => {
       `addEventListener("resize", () => { window.__turnedBack = (${SNAPSHOT})(); }, { once: true })`,
     );
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForFunction(() => "__turnedBack" in window, undefined);
+    await runUntil(page, () => "__turnedBack" in window, undefined);
     const back = (await page.evaluate("window.__turnedBack")) as typeof away;
     expect(back).toEqual({ ...(away as object), sideways: false });
     expect(await status.isVisible()).toBe(false);
 
     const start = (away as { frames: number }).frames;
-    await page.waitForFunction((n) => window.__pelmora!.frames() >= n, start + 30);
+    await runUntil(page, (n) => window.__pelmora!.frames() >= n, start + 30);
     const on = (await page.evaluate(`(${SNAPSHOT})()`)) as {
       scene: string;
       frames: number;

@@ -2,7 +2,16 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors, holdAt, pixelStats, release, untilPlaying, useGameSite } from "./support";
+import {
+  collectErrors,
+  holdAt,
+  pixelStats,
+  release,
+  runUntil,
+  untilPlaying,
+  useGameClock,
+  useGameSite,
+} from "./support";
 
 const site = useGameSite();
 
@@ -48,6 +57,7 @@ async function openAt(
     isMobile: true,
   });
   const page = await context.newPage();
+  await useGameClock(page);
   const errors = collectErrors(page);
   await page.addInitScript((files) => {
     if (sessionStorage.getItem("seeded")) return;
@@ -73,9 +83,9 @@ const stored = (page: Page) =>
     ),
   );
 const untilSceneTime = (page: Page, seconds: number) =>
-  page.waitForFunction((t) => window.__pelmora!.runner.scene.time >= t, seconds);
+  runUntil(page, (t) => window.__pelmora!.runner.scene.time >= t, seconds);
 const untilScene = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name);
+  runUntil(page, (n) => window.__pelmora!.runner.scene.name === n, name);
 
 /** A real tap on the centre of an object's first instance on "HUD", whose camera shows the screen. */
 async function tapOn(page: Page, object: string): Promise<void> {
@@ -120,7 +130,7 @@ describe("the level-clear screen on a 390 × 844 phone", () => {
       await release(page);
 
       await untilScene(page, "L 5");
-      await page.waitForFunction(() => window.__pelmora!.runner.scene.frame > 40);
+      await runUntil(page, () => window.__pelmora!.runner.scene.frame > 40);
       const level = await page.evaluate(() => {
         const s = window.__pelmora!.runner.scene;
         const txt = (o: string) => s.allOf(o)[0].text;
@@ -172,7 +182,7 @@ describe("the rewarded-ad screen on a 390 × 844 phone", () => {
         });
       });
       await tapOn(page, "RewardAdBtn");
-      await page.waitForFunction(() => window.__pelmora!.held());
+      await runUntil(page, () => window.__pelmora!.held());
       const overlay = await page.evaluate(() =>
         ["Transparent", "Loading", "AdLoadingTxt"].map((o) => window.__pelmora!.runner.scene.countOf(o)),
       );
@@ -181,10 +191,16 @@ describe("the rewarded-ad screen on a 390 × 844 phone", () => {
       await release(page);
 
       const close = page.getByRole("button", { name: /Close/ });
+      // The close button follows the ad's clock, which runs on the game's frames.
+      await runUntil(page, () =>
+        [...document.querySelectorAll("button")].some(
+          (b) => b.textContent?.includes("Close") && b.style.display !== "none" && b.isConnected,
+        ),
+      );
       await close.waitFor({ state: "visible" });
       await shot(page, "reward-video");
       await close.tap();
-      await page.waitForFunction(() => window.__pelmora!.runner.scene.allOf("MoneyTxt")[0].text === "2750");
+      await runUntil(page, () => window.__pelmora!.runner.scene.allOf("MoneyTxt")[0].text === "2750");
       // 0.3 s of the game's own time on, the screen settled.
       const paidAt = await page.evaluate(() => window.__pelmora!.runner.scene.time);
       await untilSceneTime(page, paidAt + 0.3);

@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
@@ -64,6 +65,18 @@ export function useGameSite(): GameSite {
     await site.browser?.close();
   });
   return site;
+}
+
+/** The run's production build (tests/browser/globalSetup.ts), shared by every file: only read it. */
+export function builtSite(): string {
+  return inject("builtSite");
+}
+
+/** A fresh copy of the run's production build, for a test that changes it; the test removes it. */
+export function copyOfBuiltSite(): string {
+  const dir = mkdtempSync(join(tmpdir(), "pelmora-site-"));
+  cpSync(builtSite(), dir, { recursive: true });
+  return dir;
 }
 
 export function generatedFiles(ext: string): string[] {
@@ -142,6 +155,78 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** Pages whose clock the test drives (`useGameClock`): their time passes only in `runUntil`. */
+const driven = new WeakSet<Page>();
+
+/** The page's `Date.now()` where its clock stands still, before the page opens. */
+const CLOCK_START = Date.UTC(2026, 0, 1);
+
+/** Milliseconds of page time each step of `runUntil` runs: six frames, then a look at the watch. */
+const STEP_MS = 100;
+
+/**
+ * Puts the page on a clock that only the test moves, before its scripts run (call it once per context,
+ * before `goto`):
+ * Playwright's page clock, paused, which fakes `requestAnimationFrame`, `performance.now`, `Date` and
+ * timers. Its time then passes only inside `runUntil` (and the helpers here that call it), as fast as
+ * the machine runs frames, and stands still while the test reads, taps or photographs. Audio, the
+ * network and the offline worker keep real time.
+ */
+export async function useGameClock(page: Page): Promise<void> {
+  // Installed, the clock runs on in real time until paused, and it pauses only ahead of where it is.
+  await page.clock.install({ time: CLOCK_START - 3_600_000 });
+  await page.clock.pauseAt(CLOCK_START);
+  driven.add(page);
+}
+
+let watches = 0;
+
+type Truthy<T> = Exclude<T, false | null | undefined | 0 | "">;
+
+/**
+ * Resolves with the first truthy value of `fn(arg)`, run in the page now and then after every
+ * animation frame. On a page of `useGameClock` it moves the page's clock on, a few frames at a time,
+ * until then; on any other page it waits for it as `waitForFunction` does. A state the game never
+ * reaches fails the test after 90 s, of page time and of real time both.
+ */
+export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<Truthy<R>> {
+  if (!driven.has(page))
+    return (await page.waitForFunction(fn as (a: unknown) => R, arg)).jsonValue() as Promise<Truthy<R>>;
+  const id = `w${++watches}`;
+  // A string, so that the page's own content policy has no say in running the test's function.
+  await page.evaluate(`(() => {
+    const f = (${fn.toString()});
+    const arg = ${JSON.stringify(arg ?? null)};
+    const seen = (window.__pelmoraWatch ??= {});
+    const look = () => {
+      try {
+        const v = f(arg);
+        if (v) return void (seen[${JSON.stringify(id)}] = { v });
+      } catch (e) {
+        return void (seen[${JSON.stringify(id)}] = { e: String(e && e.stack || e) });
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+  // A state that never comes fails once both 90 s of page time and 90 s of real time went by
+  // without it: a slow machine runs fewer frames a second, a fast one waits on the network.
+  const deadline = Date.now() + WAIT_MS;
+  for (let ran = 0; ; ran += STEP_MS) {
+    const got = (await page.evaluate((key) => {
+      const w = (window as unknown as { __pelmoraWatch: Record<string, unknown> }).__pelmoraWatch;
+      const v = w[key];
+      delete w[key];
+      return v;
+    }, id)) as { v: Truthy<R> } | { e: string } | undefined;
+    if (got && "e" in got) throw new Error(`runUntil: ${got.e}`);
+    if (got) return got.v;
+    if (ran > WAIT_MS && Date.now() > deadline)
+      throw new Error(`runUntil: no frame in ${ran} ms of page time met ${fn.toString()}`);
+    await page.clock.runFor(STEP_MS);
+  }
+}
+
 /**
  * Holds the game on the first frame from now at which the running scene has run `seconds` of scene
  * time, and resolves once it is held there: what the test then reads or photographs is that frame,
@@ -157,7 +242,7 @@ export async function holdAt(page: Page, seconds: number): Promise<void> {
       }
     });
   }, seconds);
-  await page.waitForFunction(() => window.__pelmora!.held());
+  await runUntil(page, () => window.__pelmora!.held());
 }
 
 export async function release(page: Page): Promise<void> {
@@ -167,12 +252,12 @@ export async function release(page: Page): Promise<void> {
 /** Waits until the game has run `n` more frames. */
 export async function waitFrames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => window.__pelmora!.frames());
-  await page.waitForFunction((to) => window.__pelmora!.frames() >= to, start + n);
+  await runUntil(page, (to) => window.__pelmora!.frames() >= to, start + n);
 }
 
 /** Waits until the game has left the loading screen and run `frames` more frames. */
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
-  await page.waitForFunction(() => window.__pelmora?.phase() === "playing", undefined);
+  await runUntil(page, () => window.__pelmora?.phase() === "playing");
   await waitFrames(page, frames);
 }
 
@@ -187,4 +272,34 @@ export async function cssCentreOf(page: Page, name: string): Promise<{ x: number
     const k = r.height / h.runner.view.height;
     return { x: r.left + p.x * k, y: r.top + p.y * k };
   }, name);
+}
+
+/** The folder PELMORA_SHOTS names, for screenshots a person looks at; unset, no such shot is taken. */
+export const SHOTS = process.env.PELMORA_SHOTS;
+
+/** Where a failed test leaves a screenshot of its page as it stood when it failed. */
+export const FAILED_SHOTS = join(tmpdir(), "pelmora-shots", "failed");
+
+/** A screenshot for a person to look at, written as `name`.png into PELMORA_SHOTS when it is set. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/**
+ * Call in a test: if it fails, the page is photographed into `FAILED_SHOTS` as `name`.png, before a
+ * context of `closeAtEnd` registered earlier closes.
+ */
+export function shotOnFailure(page: Page, name: string): void {
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state !== "fail" || page.isClosed()) return;
+    mkdirSync(FAILED_SHOTS, { recursive: true });
+    await page.screenshot({ path: join(FAILED_SHOTS, `${name}.png`) }).catch(() => {});
+  });
+}
+
+/** Call in a test: closes the context once the test has ended, passed or failed. */
+export function closeAtEnd(context: BrowserContext): void {
+  onTestFinished(() => context.close());
 }

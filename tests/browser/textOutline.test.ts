@@ -4,7 +4,7 @@ import { WALL } from "../../src/content/levels/layout";
 import { layWall, WALLS } from "../../src/content/levels/walls";
 import { fitView } from "../../src/host/browser/fit";
 import { contrastRatio, luminance, type Rgb } from "../../src/host/browser/text";
-import { untilPlaying, useGameSite, waitFrames } from "./support";
+import { runUntil, untilPlaying, useGameClock, useGameSite, waitFrames } from "./support";
 
 const VIEWPORT = { width: 390, height: 844 };
 /** Game pixels read around a text's box, room for its edge. */
@@ -44,6 +44,7 @@ async function canvasPixels(page: Page, r: { x: number; y: number; w: number; h:
 async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await shared.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio });
   const page = await context.newPage();
+  await useGameClock(page);
   await page.goto(`${shared.server.url}?scene=L%201`);
   await untilPlaying(page, 90);
   const play = await page.evaluate(() =>
@@ -58,7 +59,8 @@ async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; p
   await page.mouse.down();
   await waitFrames(page, 3);
   await page.mouse.up();
-  await page.waitForFunction(
+  await runUntil(
+    page,
     () => window.__pelmora!.runner.scene.allOf("TiledTranslucent").length === 0,
     undefined,
   );

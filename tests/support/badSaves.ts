@@ -123,7 +123,14 @@ function openOver(start: string, files: NumberSeed) {
     written.push({ file, value });
     write(file, element, value);
   };
-  return { host: new HeadlessHost(gameContent, { scene: start, save, seed: 1 }), save, written };
+  /** Every read, as "file/element", in the order the rules made them since the list was last emptied. */
+  const reads: string[] = [];
+  const read = save.readNumber.bind(save);
+  save.readNumber = (file, element) => {
+    reads.push(`${file}/${element}`);
+    return read(file, element);
+  };
+  return { host: new HeadlessHost(gameContent, { scene: start, save, seed: 1 }), save, written, reads };
 }
 
 /** Once the hub has settled, a tap on NEXT and the frames until a level starts. */
@@ -154,6 +161,37 @@ export interface PlayedRun {
   paid: number;
   /** What went wrong, at most a few, with the frame each was seen. */
   faults: string[];
+  /** Frames played in the level. */
+  frames: number;
+  /** Per element read ("file/element"), the frames of the level that read it; 0 is before the level. */
+  reads: Map<string, number[]>;
+  /** Recorded with `trace`: after each frame of the level (index 0 is before it), what it holds. */
+  trace?: FrameState[];
+}
+
+/** What a frame leaves: the running scene, its variables, the globals and the save. */
+interface FrameState {
+  scene: string;
+  frame: number;
+  /** The scene's variables and the globals, as JSON. */
+  vars: string;
+  save: Record<string, Record<string, number>>;
+  /** `paid` so far. */
+  paid: number;
+}
+
+/** How `playFromSave` plays: to the end and noting each frame, or against such a run until `stop`. */
+interface PlayOptions {
+  trace?: boolean;
+  /**
+   * A run of a clean save to be equal to, frame for frame but for `ignore` (an element the clean save
+   * does not hold), until the frame `stop` gives for the level; then the run ends.
+   */
+  against?: {
+    clean: (level: string) => PlayedRun;
+    ignore: string;
+    stop: (clean: PlayedRun) => number;
+  };
 }
 
 type NumberSeed = Readonly<Record<string, Readonly<Record<string, number>>>>;
@@ -169,20 +207,68 @@ const PURCHASE_FILES = new Set<string>(
  * has its machine, the balance is never below 0, the saved one is the one held and shown, it never
  * falls but by a purchase, and no wait is due later than the level's longest.
  */
-export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed): PlayedRun {
-  const { host, save, written } = openOver(start, files);
+export function playFromSave(
+  start: "L 1" | "Upgrade Scene",
+  files: NumberSeed,
+  options: PlayOptions = {},
+): PlayedRun {
+  const { host, save, written, reads: read } = openOver(start, files);
   const player = new AutoPlayer(host);
   const faults: string[] = [];
+  const reads = new Map<string, number[]>();
+  const noteReads = (f: number) => {
+    for (const key of read) {
+      const at = reads.get(key) ?? [];
+      if (at.at(-1) !== f) at.push(f);
+      reads.set(key, at);
+    }
+    read.length = 0;
+  };
   if (start === "Upgrade Scene") pressNext(host);
+  noteReads(0);
   const level = host.game.scene.name;
-  if (!level.startsWith("L ")) return { level, paid: 0, faults: [`NEXT led to "${level}"`] };
+  if (!level.startsWith("L "))
+    return { level, paid: 0, faults: [`NEXT led to "${level}"`], frames: 0, reads };
   let paid = 0;
   let coins = Number.NEGATIVE_INFINITY;
-  for (let f = 1; f <= PLAYED_SECONDS * 60 && faults.length < 5; f++) {
+  const against = options.against;
+  const clean = against?.clean(level);
+  const last = clean && against ? Math.min(PLAYED_SECONDS * 60, against.stop(clean)) : PLAYED_SECONDS * 60;
+  const state = (): FrameState => {
+    const s = host.game.scene;
+    return {
+      scene: s.name,
+      frame: s.frame,
+      vars: JSON.stringify([s.vars.snapshot(), host.game.globals.snapshot()]),
+      save: save.snapshot(),
+      paid,
+    };
+  };
+  const trace = options.trace ? [state()] : undefined;
+  /** This run's state against the clean run's after the same frame, `ignore` left out of both saves. */
+  const differs = (f: number): string | undefined => {
+    const theirs = clean?.trace?.[f];
+    if (!against || !theirs) return clean ? `the clean run has no frame ${f}` : undefined;
+    const without = (save: FrameState["save"]) => {
+      const [file, element] = against.ignore.split("/");
+      const { [element]: _, ...rest } = save[file] ?? {};
+      const files = Object.entries({ ...save, [file]: rest }).filter(([, e]) => Object.keys(e).length > 0);
+      return JSON.stringify(files.sort(([a], [b]) => (a < b ? -1 : 1)));
+    };
+    const ours = state();
+    if (ours.scene !== theirs.scene || ours.frame !== theirs.frame) return "another scene or frame";
+    if (ours.vars !== theirs.vars) return "other variables";
+    if (without(ours.save) !== without(theirs.save)) return "another save";
+    if (ours.paid !== theirs.paid) return `${ours.paid} coins paid, not ${theirs.paid}`;
+    return undefined;
+  };
+  let f = 1;
+  for (; f <= last && faults.length < 5; f++) {
     const ran = host.game.scene;
     written.length = 0;
     player.step();
     host.run(1);
+    noteReads(f);
     const fault = (message: string) =>
       faults.push(`frame ${f} of "${ran.name}" (its ${ran.frame}): ${message}`);
     // A clear ends the level's run as well as the time does.
@@ -206,8 +292,11 @@ export function playFromSave(start: "L 1" | "Upgrade Scene", files: NumberSeed):
       lateWait(ran);
     if (problem) fault(problem);
     coins = held;
+    trace?.push(state());
+    const other = differs(f);
+    if (other) fault(`unlike a clean save's run: ${other}`);
   }
-  return { level, paid, faults };
+  return { level, paid, faults, frames: f - 1, reads, trace };
 }
 
 function lateWait(s: Scene): string | undefined {
@@ -246,7 +335,7 @@ function baseline(start: "L 1" | "Upgrade Scene", level: string): PlayedRun {
   let run = baselines.get(key);
   if (!run) {
     const n = Number(level.slice(2));
-    run = playFromSave(start, n === 1 ? {} : { AllLevel: { Level: n } });
+    run = playFromSave(start, n === 1 ? {} : { AllLevel: { Level: n } }, { trace: true });
     baselines.set(key, run);
   }
   return run;
@@ -263,10 +352,17 @@ const EARNS_LESS: Readonly<Record<string, string>> = {
     "the largest wheel meets the wall of L 1 badly for this player",
 };
 
+/** Frames a run over a value read as absent goes on past the clean run's last read of it. */
+const PAST_LAST_READ = 60;
+
 /**
  * One case per element of the given files and per value around its range, each holding every check of
- * `playFromSave`. A value that reads as absent leaves the run exactly as a clean save's; one inside
- * its range earns at least 80 % of a clean save's coins.
+ * `playFromSave`. One inside its range earns at least 80 % of a clean save's coins in 40 s of play. A
+ * value that reads as absent leaves the run exactly as a clean save's: frame for frame, the same scene,
+ * variables, save (but for the element) and coins paid, reading the element on the same frames, until
+ * a second past the last frame at which the clean run reads it. The two runs are the same game over the
+ * same seed, and the element is all that tells them apart; once neither reads it again they stay equal,
+ * so the rest of the 40 s is the clean run's own, whose checks hold.
  */
 export function describeRangeCases(files: readonly SaveFile[]): void {
   const cases = files.flatMap((file) =>
@@ -285,15 +381,32 @@ export function describeRangeCases(files: readonly SaveFile[]): void {
     it.each(cases)(
       "$name: a machine, the balance kept, no endless wait, and 80 % of the coins",
       ({ file, element, value, start }) => {
-        const run = playFromSave(start, { [file]: { [element]: value } });
+        const at = { file, element } as SaveSlot;
+        const absent = !readable(rangeOf(at), value);
+        const key = `${file}/${element}`;
+        const run = playFromSave(
+          start,
+          { [file]: { [element]: value } },
+          absent
+            ? {
+                against: {
+                  clean: (level) => baseline(start, level),
+                  ignore: key,
+                  stop: (clean) => (clean.reads.get(key)?.at(-1) ?? 0) + PAST_LAST_READ,
+                },
+              }
+            : {},
+        );
         expect(run.faults).toEqual([]);
         const clean = baseline(start, run.level);
         expect(clean.faults).toEqual([]);
         expect(clean.paid).toBeGreaterThan(0);
-        const at = { file, element } as SaveSlot;
-        const range = rangeOf(at);
-        if (!readable(range, value)) expect(run.paid).toBe(clean.paid);
-        else if (`${file}/${element} ${value}` in EARNS_LESS) expect(run.paid).toBeGreaterThan(0);
+        if (absent) {
+          const readAt = clean.reads.get(key) ?? [];
+          expect(run.reads.get(key) ?? []).toEqual(readAt.filter((f) => f <= run.frames));
+          expect(run.frames).toBe(Math.min(clean.frames, (readAt.at(-1) ?? 0) + PAST_LAST_READ));
+          expect(run.paid).toBe(clean.trace![run.frames].paid);
+        } else if (`${file}/${element} ${value}` in EARNS_LESS) expect(run.paid).toBeGreaterThan(0);
         else expect(run.paid).toBeGreaterThanOrEqual(0.8 * clean.paid);
       },
       120_000,
