@@ -235,6 +235,35 @@ describe("the canvas renderer repeats tiled fills", () => {
   });
 });
 
+describe("the canvas renderer fills from copies of the texture once they settle", () => {
+  it.each([
+    { angle: 0, width: 15, offset: 0 },
+    { angle: 90, width: 37, offset: 4 },
+    { angle: 30, width: 64, offset: 7 },
+  ])(
+    "a fill turned $angle°, $width px wide at offset $offset shows as its first frame did",
+    ({ angle, width, offset }) => {
+      const s = stage();
+      const belt = s.add("Belt", 300, 300);
+      belt.fillWidth = width;
+      belt.angle = angle;
+      belt.textureOffsetX = offset;
+      s.draw();
+      const points: [number, number][] = [];
+      for (let y = 240; y < 360; y += 3) for (let x = 240; x < 380; x += 3) points.push([x, y]);
+      const first = points.map(([x, y]) => s.at(x, y));
+      for (let i = 0; i < 4; i++) s.draw();
+      // Edge pixels are smoothed a little differently; the colours inside are the same.
+      const changed = points.filter(([x, y], i) => {
+        const now = s.at(x, y);
+        return now.some((v, c) => Math.abs(v - first[i][c]) > 60);
+      });
+      expect(changed.length).toBeLessThanOrEqual(points.length * 0.02);
+      expect(first.some((c) => c[0] > 200)).toBe(true);
+    },
+  );
+});
+
 describe("the canvas renderer draws particles", () => {
   it.each([
     { object: "AddDots", expected: [200, 200, 200] as Rgb },

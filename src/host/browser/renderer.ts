@@ -59,6 +59,8 @@ const DEG = Math.PI / 180;
 const TURN = 2 * Math.PI;
 /** Device pixels an image must cover on screen before it is drawn from a pre-scaled copy. */
 const CACHE_MIN_AREA = 128 * 128;
+/** Largest side of a turned fill's copy, texture pixels; a larger one fills from a pattern. */
+const TURNED_COPY_MAX_SIDE = 2048;
 /** Frames a copy's scale and size must hold before the copy is made, so zooms and slides draw directly. */
 const CACHE_SETTLE_FRAMES = 2;
 /**
@@ -666,15 +668,17 @@ export class CanvasRenderer {
     if (!(w > 0 && h > 0)) return;
     const picture = this.images.picture(texture);
     if (!picture || picture.width <= 0 || picture.height <= 0) return;
-    const pattern = this.pattern(picture);
-    if (!pattern) return;
     // The pattern is anchored at the local origin: shift the frame, then fill the shifted rectangle.
     const ox = mod(inst.textureOffsetX, picture.width);
     const oy = mod(inst.textureOffsetY, picture.height);
     this.setAlpha(inst.alpha);
     if (this.drawTiledCopy(inst, texture, picture, ox, oy)) return;
-    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY, ox, oy);
+    // A GPU canvas reads a pattern's pixels back at each fill, so the game canvas fills from a copy
+    // that repeats the texture; a pattern fills only while a copy settles, and in the backdrop's picture.
     const ctx = this.ctx;
+    const pattern = this.direct ? ctx.createPattern(picture, "repeat") : this.pattern(picture);
+    if (!pattern) return;
+    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY, ox, oy);
     ctx.fillStyle = pattern;
     ctx.fillRect(ox, oy, w, h);
     this.drawn++;
@@ -686,14 +690,15 @@ export class CanvasRenderer {
    * it (to the nearest device pixel). False when the fill is drawn directly.
    */
   private drawTiledCopy(inst: Instance, texture: string, picture: Picture, ox: number, oy: number): boolean {
-    const kx = this.k * inst.scaleX;
-    const ky = this.k * inst.scaleY;
     const tw = picture.width;
     const th = picture.height;
-    if (inst.angle !== 0 || !(kx > 0 && ky > 0)) return false;
     const w = inst.fillWidth;
     const h = inst.fillHeight;
-    if (w * h * kx * ky < CACHE_MIN_AREA) return false;
+    if (inst.angle !== 0 || !(inst.scaleX > 0 && inst.scaleY > 0))
+      return this.drawTurnedTiledCopy(inst, texture, picture, ox, oy);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    if (!(kx > 0 && ky > 0)) return false;
     const { width, height } = this.ctx.canvas;
     // The fill's part on the canvas, in its own pixels.
     const left = this.e + this.k * inst.x;
@@ -703,8 +708,9 @@ export class CanvasRenderer {
     const v0 = Math.max(0, -top / ky);
     const v1 = Math.min(h, (height - top) / ky);
     if (!(u1 > u0 && v1 > v0)) return true;
-    const cw = Math.min(w, width / kx + 1) + tw;
-    const ch = Math.min(h, height / ky + 1) + th;
+    // Sizes in steps of powers of two, so that a fill that grows or shrinks keeps its copy for a while.
+    const cw = Math.min(bucket(w), width / kx + 1) + tw;
+    const ch = Math.min(bucket(h), height / ky + 1) + th;
     const copy = this.scaledCopy(
       inst,
       `${texture}|${cw}|${ch}|${kx}|${ky}`,
@@ -727,6 +733,37 @@ export class CanvasRenderer {
       inst.x + u0 * inst.scaleX,
       inst.y + v0 * inst.scaleY,
     );
+    this.drawn++;
+    return true;
+  }
+
+  /** A turned or mirrored fill: a copy of the texture repeated at its own size, drawn through the transform. */
+  private drawTurnedTiledCopy(
+    inst: Instance,
+    texture: string,
+    picture: Picture,
+    ox: number,
+    oy: number,
+  ): boolean {
+    const w = inst.fillWidth;
+    const h = inst.fillHeight;
+    const cw = bucket(w) + picture.width;
+    const ch = bucket(h) + picture.height;
+    if (cw > TURNED_COPY_MAX_SIDE || ch > TURNED_COPY_MAX_SIDE) return false;
+    const copy = this.scaledCopy(
+      inst,
+      `${texture}|${cw}|${ch}|turned`,
+      Math.ceil(cw),
+      Math.ceil(ch),
+      (g) => {
+        g.fillStyle = g.createPattern(picture, "repeat") ?? "transparent";
+        g.fillRect(0, 0, cw, ch);
+      },
+      true,
+    );
+    if (!copy) return false;
+    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
+    this.ctx.drawImage(copy, ox, oy, w, h, 0, 0, w, h);
     this.drawn++;
     return true;
   }
@@ -776,6 +813,11 @@ export class CanvasRenderer {
     ctx.globalCompositeOperation = "source-over";
     this.drawn++;
   }
+}
+
+/** The power of two at or above `n`, for sizes that change without making a new copy each time. */
+function bucket(n: number): number {
+  return 2 ** Math.ceil(Math.log2(Math.max(1, n)));
 }
 
 /** True when the box [left, top, right, bottom] overlaps any of the boxes listed four numbers each. */
