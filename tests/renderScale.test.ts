@@ -42,6 +42,14 @@ describe("the render scale adapts to the device's frame cost", () => {
     expect(used.filter((s) => s === settles).length / used.length).toBeGreaterThan(0.9);
   });
 
+  it("never drops for one window of long frames, as a burst of load elsewhere brings", () => {
+    const r = new RenderScale({ max: 2, window: 30 });
+    let i = 0;
+    // One window in three runs long; the two around it fit.
+    const used = run(r, 3000, () => (Math.floor(i++ / 30) % 3 === 0 ? 30 : 8));
+    expect(new Set(used)).toEqual(new Set([2]));
+  });
+
   it("never drops on a device whose frames fit, whatever single frames stall", () => {
     const r = new RenderScale({ max: 2 });
     let i = 0;
@@ -57,13 +65,13 @@ describe("the render scale adapts to the device's frame cost", () => {
     expect(r.scale).toBe(2);
   });
 
-  it("steps down one scale per window while frames run long, then back up once they have room", () => {
+  it("steps down one scale per two windows that run long, then back up once they have room", () => {
     const r = new RenderScale({ max: 2, window: 30 });
     const heavy = device(12, 4);
-    expect(run(r, 29, heavy).at(-1)).toBe(2);
+    expect(run(r, 59, heavy).at(-1)).toBe(2);
     expect(r.feed(heavy(2))).toBe(true);
     expect(r.scale).toBe(1.5);
-    run(r, 30, heavy);
+    run(r, 60, heavy);
     expect(r.scale).toBe(1);
     // The scene lightens: after the wait, one step per window back to the device's own scale.
     const light = device(1, 0.5);

@@ -10,8 +10,10 @@ export interface RenderScaleOptions {
   window?: number;
 }
 
-/** Share of the budget the window's median must pass for a step down. */
-const DOWN_SHARE = 0.85;
+/** Share of the budget the window's median must pass for a step down: frames that run long. */
+const DOWN_SHARE = 1;
+/** Windows in a row that must run long before a step down, so that a burst of load elsewhere does not. */
+const DOWN_WINDOWS = 2;
 /**
  * Share of the budget the window's median, grown by the next scale's pixel area, must stay under for a
  * step up: the raster grows with the pixels, the rules and physics do not, so this overestimates.
@@ -25,7 +27,7 @@ const MAX_UP_WAIT = 32;
 
 /**
  * The canvas's render scale, adapted to what the device can draw: it starts at the device's own scale
- * and steps down (to 1.5, then 1) while the median frame of a window runs past its budget, and steps
+ * and steps down (to 1.5, then 1) while the median frame of two windows in a row runs past its budget, and steps
  * back up when the frames have room even at the larger scale's cost. The costs fed are the host's own
  * main-thread time per frame (its script, paint and commit), never the time between frames, so a
  * machine busy with other work, whose frames come late, keeps its scale as long as the game's own work
@@ -42,6 +44,8 @@ export class RenderScale {
   private upWait = FIRST_UP_WAIT;
   /** True while the last step was up and no window since has confirmed it. */
   private trying = false;
+  /** Windows in a row whose median ran past the budget. */
+  private long = 0;
 
   constructor(options: RenderScaleOptions) {
     this.budget = options.budgetMs ?? 1000 / 60;
@@ -64,6 +68,7 @@ export class RenderScale {
     this.wait = 0;
     this.upWait = FIRST_UP_WAIT;
     this.trying = false;
+    this.long = 0;
   }
 
   /** Forgets the frames of the window, as after a pause: a scene's first frames cost more. */
@@ -82,7 +87,9 @@ export class RenderScale {
     const median = medianOf(this.costs);
     this.costs.length = 0;
     if (this.wait > 0) this.wait--;
-    if (median > this.budget * DOWN_SHARE && this.index < this.ladder.length - 1) {
+    this.long = median > this.budget * DOWN_SHARE ? this.long + 1 : 0;
+    if (this.long >= DOWN_WINDOWS && this.index < this.ladder.length - 1) {
+      this.long = 0;
       // A step up that the frames could not bear waits longer before the next try.
       if (this.trying) this.upWait = Math.min(MAX_UP_WAIT, this.upWait * 2);
       this.trying = false;
