@@ -12,6 +12,7 @@ import { parseArgs } from "node:util";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../browser/chromium";
 import { buildSite, serveStatic } from "../browser/server";
+import { type TraceEvent as BaseTraceEvent, mainThreadFrames } from "./gameFrames";
 import type { PageFrameTimes } from "./gamePage";
 import { stats } from "./stats";
 
@@ -53,13 +54,7 @@ interface Figures {
   inPlay: boolean;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
+interface TraceEvent extends BaseTraceEvent {
   args?: {
     name?: string;
     usedHeapSizeBefore?: number;
@@ -142,27 +137,10 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
   )) as PageFrameTimes[];
   const inPlay = await page.evaluate(() => window.__pelmora!.runner.globals.numberOf("IsPlaying") === 1);
 
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!main) throw new Error("no renderer main thread in the trace");
-  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
-  const starts = on
-    .filter((e) => e.name === "ProxyMain::BeginMainFrame")
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const { on, starts, slot } = mainThreadFrames(events);
   // Only the main frames that ran a game frame count: the others draw nothing new.
   const gameStarts = new Set<number>();
   const fired = on.filter((e) => e.name === "FireAnimationFrame");
-  const slot = (ts: number): number => {
-    let lo = 0;
-    let hi = starts.length - 1;
-    if (starts.length === 0 || ts < starts[0]) return -1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= ts) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  };
   const n = Math.max(0, starts.length - 1);
   const busy = new Array<number>(n).fill(0);
   const paint = new Array<number>(n).fill(0);
