@@ -69,6 +69,7 @@ export interface TouchRecord {
 export type HostPhase = "loading" | "playing";
 
 const TOUCH_LOG_LENGTH = 32;
+const SCALE_LOG_LENGTH = 32;
 /**
  * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
  * compositor, at under half the raster cost, as most mobile games do.
@@ -281,6 +282,7 @@ export class BrowserHost {
     this.costFrom = undefined;
     if (from === undefined || this.heldByTest) return;
     if (!this.scaler.feed(performance.now() - from)) return;
+    if (this.scaleLog.length >= SCALE_LOG_LENGTH) this.scaleLog.shift();
     this.scaleLog.push({ frame: this.runner.frames, scale: this.scaler.scale });
     this.resize();
   }
