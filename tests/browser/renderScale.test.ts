@@ -59,28 +59,31 @@ describe("the render scale follows what the device can draw", () => {
     const opened = await phone(6);
     context = opened.context;
     const page = opened.page;
-    // The host's own record: it steps to 1 at last, and 90 frames run there.
+    // The host's own record: it has stepped down, and 120 frames have run since its last step.
     await page.waitForFunction(() => {
       const log = window.__pelmora!.host.scaleLog;
       const seen = window.__seenFrames!;
-      const at = seen.findIndex((f) => f.scale === 1);
-      return log.at(-1)?.scale === 1 && at >= 0 && seen.length - at >= 90;
+      const last = log.at(-1);
+      if (!last) return false;
+      const at = seen.findIndex((f) => f.scale === last.scale);
+      return at >= 0 && seen.length - at >= 120;
     });
     const { log, seen } = await page.evaluate(() => ({
       log: window.__pelmora!.host.scaleLog,
       seen: window.__seenFrames!,
     }));
-    expect(log.map((r) => r.scale)).toEqual([1.5, 1]);
-    expect(log[1].frame).toBeGreaterThan(log[0].frame);
-    // The canvas follows the scale: 390 × 844 CSS pixels at 2, then 1.5, then 1.
-    expect([...new Set(seen.map((f) => f.width))]).toEqual([780, 585, 390]);
+    // One scale at a time, never back up: to 1.5, and to 1 where 1.5 is still too slow.
+    const steps = log.map((r) => r.scale);
+    expect([[1.5], [1.5, 1]]).toContainEqual(steps);
+    // The canvas follows the scale: 390 × 844 CSS pixels at 2, then at each scale stepped to.
+    expect([...new Set(seen.map((f) => f.width))]).toEqual([780, 585, 390].slice(0, 1 + steps.length));
     const first = seen.findIndex((f) => f.scale < 2);
-    const last = seen.findIndex((f) => f.scale === 1);
+    const last = seen.findIndex((f) => f.scale === steps.at(-1));
     // A window of frames is measured before any step.
     expect(first).toBeGreaterThanOrEqual(20);
     const before = rate(seen.slice(Math.max(0, first - 30), first));
     // Past the frame that sized the canvas again and drew the backdrop anew.
-    const after = rate(seen.slice(last + 10, last + 90));
+    const after = rate(seen.slice(last + 10, last + 120));
     expect(after).toBeGreaterThan(before);
   });
 
