@@ -5,7 +5,8 @@
  * `REPEATS` times, in turn, and printed as min / median / max. Then once on Chromium's GPU-emulated
  * canvas, with the main thread's time spent reading pixels back.
  *
- * `npm run bench -- phone [--repeats N] [--seconds S] [--only phone|desktop|gpu] [--levels "L 12,L 1"]`
+ * `npm run bench -- phone [--repeats N] [--seconds S] [--only phone|desktop|gpu] [--levels "L 12,L 1"]
+ * [--fixed-scale]`; `--fixed-scale` holds the phone's canvas at its device scale (at most 2).
  */
 import { rmSync } from "node:fs";
 import { parseArgs } from "node:util";
@@ -28,6 +29,8 @@ const GPU_ARGS = [
 
 interface Case {
   label: string;
+  /** Keeps the canvas at the device's scale, the render scale never adapting. */
+  fixedScale?: boolean;
   level: string;
   viewport: { width: number; height: number };
   scale: number;
@@ -88,6 +91,10 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
     await page.evaluate(() => window.__pelmora!.runner.save.writeNumber("Frame", "LengthUpgrade", 4));
     await page.waitForFunction(() => window.__pelmora!.phase() === "playing", undefined, { timeout: 60_000 });
     await page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 1);
+    if (c.fixedScale)
+      await page.evaluate(() => {
+        (window.__pelmora!.host as unknown as { adaptScale: boolean }).adaptScale = false;
+      });
     const cdp = await context.newCDPSession(page);
     if (c.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.throttle });
     // Fuel that lasts the whole run, which no save gives, once the level has read its save.
@@ -226,14 +233,15 @@ function row(c: Case, runs: readonly Figures[]): string {
   return `| ${c.label} | ${cells.join(" | ")} |${notes}`;
 }
 
-function cases(levels: readonly string[], only?: string): Case[] {
+function cases(levels: readonly string[], only?: string, fixedScale = false): Case[] {
   const out: Case[] = [];
   if (!only || only === "phone")
     for (const level of levels)
       for (const scale of [2, 3])
         out.push({
-          label: `${level}, 390 × 844 @${scale}, CPU 4×`,
+          label: `${level}, 390 × 844 @${scale}, CPU 4×${fixedScale ? ", render scale held" : ""}`,
           level,
+          fixedScale,
           viewport: { width: 390, height: 844 },
           scale,
           throttle: 4,
@@ -262,6 +270,7 @@ export async function run(): Promise<void> {
       seconds: { type: "string", default: "8" },
       only: { type: "string" },
       levels: { type: "string", default: "L 12,L 1" },
+      "fixed-scale": { type: "boolean", default: false },
     },
   });
   const repeats = Number(values.repeats);
@@ -270,7 +279,7 @@ export async function run(): Promise<void> {
   const site = await buildSite({ pages: [BENCH_PAGE] });
   const server = await serveStatic(site);
   try {
-    const list = cases(levels, values.only);
+    const list = cases(levels, values.only, values["fixed-scale"]);
     if (list.length > 0) {
       const browser = await launchChromium();
       const runs = new Map<Case, Figures[]>(list.map((c) => [c, []]));
