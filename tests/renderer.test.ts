@@ -81,8 +81,12 @@ const IMAGES: Record<string, Canvas> = {
 };
 
 /** A scene on a canvas the size of the game resolution (720 × 1280), so one game pixel is one device pixel. */
-function stage(layers: { name: string }[] = []): {
+function stage(
+  layers: { name: string }[] = [],
+  options: { backdropBelowDepth?: number } = {},
+): {
   runner: SceneRunner;
+  renderer: CanvasRenderer;
   add: (name: string, x: number, y: number, layer?: string) => Instance;
   draw: () => void;
   at: (x: number, y: number) => Rgb;
@@ -93,9 +97,11 @@ function stage(layers: { name: string }[] = []): {
   const renderer = new CanvasRenderer(ctx, {
     images: { picture: (name) => IMAGES[name] as unknown as Picture | undefined },
     makeCanvas: (w, h) => createCanvas(w, h) as unknown as HTMLCanvasElement,
+    ...options,
   });
   return {
     runner,
+    renderer,
     add: (name, x, y, layer = "") => runner.scene.createAt(name, x, y, layer)!,
     draw: () => renderer.draw(runner.view, runner.scene.objects),
     at: (x, y) => {
@@ -229,6 +235,35 @@ describe("the canvas renderer repeats tiled fills", () => {
   });
 });
 
+describe("the canvas renderer fills from copies of the texture once they settle", () => {
+  it.each([
+    { angle: 0, width: 15, offset: 0 },
+    { angle: 90, width: 37, offset: 4 },
+    { angle: 30, width: 64, offset: 7 },
+  ])(
+    "a fill turned $angle°, $width px wide at offset $offset shows as its first frame did",
+    ({ angle, width, offset }) => {
+      const s = stage();
+      const belt = s.add("Belt", 300, 300);
+      belt.fillWidth = width;
+      belt.angle = angle;
+      belt.textureOffsetX = offset;
+      s.draw();
+      const points: [number, number][] = [];
+      for (let y = 240; y < 360; y += 3) for (let x = 240; x < 380; x += 3) points.push([x, y]);
+      const first = points.map(([x, y]) => s.at(x, y));
+      for (let i = 0; i < 4; i++) s.draw();
+      // Edge pixels are smoothed a little differently; the colours inside are the same.
+      const changed = points.filter(([x, y], i) => {
+        const now = s.at(x, y);
+        return now.some((v, c) => Math.abs(v - first[i][c]) > 60);
+      });
+      expect(changed.length).toBeLessThanOrEqual(points.length * 0.02);
+      expect(first.some((c) => c[0] > 200)).toBe(true);
+    },
+  );
+});
+
 describe("the canvas renderer draws particles", () => {
   it.each([
     { object: "AddDots", expected: [200, 200, 200] as Rgb },
@@ -315,5 +350,108 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
       [150, 350, BLUE],
       [250, 250, BLACK],
     ]);
+  });
+});
+
+describe("the canvas renderer draws the still backdrop once, into a picture of its own", () => {
+  /** Sky, a drifting band and a post below depth 0, a sprite above it; each frame's camera x. */
+  function scenery(s: ReturnType<typeof stage>): { belt: Instance } {
+    const sky = s.add("Split", 0, 0);
+    sky.scaleX = 36;
+    sky.scaleY = 64;
+    sky.depth = -20;
+    const belt = s.add("Belt", -200, 300);
+    belt.fillWidth = 1200;
+    belt.fillHeight = 40;
+    belt.depth = -18;
+    s.add("Bar", 200, 700).depth = -16;
+    s.add("Red", 360, 705).depth = 5;
+    return { belt };
+  }
+  const CAMERA_XS = [360, 360, 360, 361, 372, 400, 380, 390, 330, 345];
+
+  it("shows each frame as the renderer that draws everything each frame, drawing the picture once", () => {
+    const plain = stage([], { backdropBelowDepth: Number.NEGATIVE_INFINITY });
+    const cached = stage();
+    const bands = [scenery(plain), scenery(cached)];
+    for (const x of CAMERA_XS) {
+      for (const [i, s] of [plain, cached].entries()) {
+        bands[i].belt.textureOffsetX += 0.5;
+        s.runner.view.cameraToX("", x);
+        s.draw();
+      }
+      for (let y = 2; y < 1280; y += 37)
+        for (let px = 1; px < 720; px += 23) expectColour(cached.at(px, y), plain.at(px, y));
+    }
+    expect(plain.renderer.backdropsDrawn).toBe(0);
+    expect(cached.renderer.backdropsDrawn).toBe(1);
+  });
+
+  it("draws the picture again when the camera moves past its margin, when a zoom has held, and when a member moves", () => {
+    const s = stage();
+    scenery(s);
+    for (let i = 0; i < 4; i++) s.draw();
+    expect(s.renderer.backdropsDrawn).toBe(1);
+    s.runner.view.cameraToX("", 360 + 300);
+    s.draw();
+    expect(s.renderer.backdropsDrawn).toBe(2);
+    // While the zoom changes the backdrop is drawn directly; once it holds, into a new picture.
+    for (const zoom of [0.9, 0.8, 0.7]) {
+      s.runner.view.zoomCamera("", zoom);
+      s.draw();
+    }
+    expect(s.renderer.backdropsDrawn).toBe(2);
+    for (let i = 0; i < 3; i++) s.draw();
+    expect(s.renderer.backdropsDrawn).toBe(3);
+    s.runner.scene.allOf("Bar")[0].x += 10;
+    for (let i = 0; i < 4; i++) s.draw();
+    expect(s.renderer.backdropsDrawn).toBe(5);
+  });
+
+  it("keeps a still instance that a moving one below it overlaps out of the picture, so it stays on top", () => {
+    const s = stage();
+    const moving = s.add("Red", 100, 100);
+    moving.depth = -10;
+    s.add("Blue", 110, 100).depth = -5;
+    s.add("Split", 400, 100).depth = -5;
+    for (let i = 0; i < 5; i++) {
+      moving.x = 100 + i;
+      s.draw();
+    }
+    expectColour(s.at(112, 110), BLUE);
+    expectColour(s.at(102 + 4, 110), RED);
+    expectColour(s.at(402, 110), RED);
+    expectColour(s.at(418, 110), BLUE);
+    expect(s.renderer.backdropsDrawn).toBe(1);
+  });
+});
+
+describe("the canvas renderer draws nothing wholly off the canvas", () => {
+  it.each([
+    { x: -25, y: 100, drawn: false },
+    { x: -15, y: 100, drawn: true },
+    { x: 721, y: 100, drawn: false },
+    { x: 100, y: 1281, drawn: false },
+    { x: 100, y: -21, drawn: false },
+    { x: 700, y: 1270, drawn: true },
+  ])("a sprite at ($x, $y) is drawn: $drawn", ({ x, y, drawn }) => {
+    const s = stage();
+    s.add("Red", x, y);
+    s.draw();
+    expect(s.renderer.drawn).toBe(drawn ? 1 : 0);
+    expect(s.renderer.culled).toBe(drawn ? 0 : 1);
+  });
+
+  it("judges a turned sprite by the box it turns into", () => {
+    const s = stage();
+    const bar = s.add("Bar", 730, 100);
+    // A quarter turn clockwise about its origin swings the 40 px bar down; half a turn swings it back on.
+    bar.angle = 90;
+    s.draw();
+    expect(s.renderer.drawn).toBe(0);
+    bar.angle = 180;
+    s.draw();
+    expect(s.renderer.drawn).toBe(1);
+    expectColour(s.at(715, 100), GREEN);
   });
 });

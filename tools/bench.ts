@@ -1,5 +1,5 @@
 /** `npm run bench -- NAME`: runs the named benchmark from tools/bench/. */
-const benches = ["runtime", "physics", "frame", "render", "soak"];
+const benches = ["runtime", "physics", "frame", "render", "soak", "phone"];
 const chosen = process.argv[2] ?? "";
 if (!benches.includes(chosen)) {
   console.error(`usage: npm run bench -- <${benches.join("|")}>`);

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { stats } from "./stats";
 
 /** One trace event as Chromium reports it (microseconds). */
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -47,24 +47,7 @@ export async function traceMainThread(page: Page, seconds: number): Promise<Main
   await complete;
   await cdp.detach();
 
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!main) throw new Error("no renderer main thread in the trace");
-  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
-  const starts = on
-    .filter((e) => e.name === "ProxyMain::BeginMainFrame")
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const slot = (ts: number): number => {
-    let lo = 0;
-    let hi = starts.length - 1;
-    if (ts < starts[0]) return -1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= ts) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  };
+  const { on, starts, slot } = mainThreadFrames(events);
   const n = Math.max(0, starts.length - 1);
   const busy = new Array<number>(n).fill(0);
   const raster = new Array<number>(n).fill(0);
@@ -78,6 +61,34 @@ export async function traceMainThread(page: Page, seconds: number): Promise<Main
     else if (e.name === "FireAnimationFrame") script[i] += ms;
   }
   return { busy, raster, script, fps: (f1 - f0) / wall };
+}
+
+/**
+ * The renderer main thread's complete events, the start of each BeginMainFrame in order, and the
+ * index of the main frame an event falls in (-1 before the first).
+ */
+export function mainThreadFrames<E extends TraceEvent>(
+  events: readonly E[],
+): { on: E[]; starts: number[]; slot: (ts: number) => number } {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("no renderer main thread in the trace");
+  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const starts = on
+    .filter((e) => e.name === "ProxyMain::BeginMainFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const slot = (ts: number): number => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    if (starts.length === 0 || ts < starts[0]) return -1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= ts) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  return { on, starts, slot };
 }
 
 /** One line of figures: mean and p95 of the main thread per frame, the raster's share, the frame rate. */

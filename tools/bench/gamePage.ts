@@ -1,10 +1,27 @@
 import { AutoPlayer } from "../../src/host/headless/autoplay";
 import type { PointerEvent } from "../../src/platform/input";
 
+/** Milliseconds of one game frame's parts, timed in the page. */
+export interface PageFrameTimes {
+  /** The scene's rule list. */
+  rules: number;
+  /** The runner's physics step: planck's step, the contact record and the body sync. */
+  physics: number;
+  /** The renderer's drawing calls, and the blurred sides' copy. */
+  draw: number;
+  /** Page-clock milliseconds at the frame's start. */
+  at: number;
+  /** Device pixels per CSS pixel of the canvas after the frame. */
+  scale: number;
+}
+
 declare global {
   interface Window {
     /** Starts the scripted player on the running game: it acts before each frame. */
     startBenchPlayer?: () => void;
+    /** Starts timing each frame's parts into `benchFrames`. */
+    startBenchTimers?: () => void;
+    benchFrames?: PageFrameTimes[];
   }
 }
 
@@ -25,4 +42,42 @@ window.startBenchPlayer = () => {
     player.step();
     frame(dt);
   };
+};
+
+type Method = (...args: unknown[]) => unknown;
+
+/** Wraps `obj[key]` so that each call's milliseconds are handed to `add`. */
+function timed(obj: object, key: string, add: (ms: number) => void): void {
+  const o = obj as Record<string, Method>;
+  const inner = o[key];
+  o[key] = function (this: unknown, ...args: unknown[]) {
+    const t0 = performance.now();
+    const r = inner.apply(this, args);
+    add(performance.now() - t0);
+    return r;
+  };
+}
+
+window.startBenchTimers = () => {
+  const hook = window.__pelmora;
+  if (!hook) throw new Error("the game is not running");
+  const frames: PageFrameTimes[] = [];
+  window.benchFrames = frames;
+  let now: PageFrameTimes = { rules: 0, physics: 0, draw: 0, at: 0, scale: 0 };
+  const runner = hook.runner as unknown as Record<string, Method> & {
+    content: { scenes: { rules: Method }[] };
+  };
+  for (const def of runner.content.scenes) timed(def, "rules", (ms) => (now.rules += ms));
+  timed(runner, "stepWorld", (ms) => (now.physics += ms));
+  timed(hook.host, "draw", (ms) => (now.draw += ms));
+  const frame = runner.frame;
+  runner.frame = function (this: unknown, ...args: unknown[]) {
+    now = { rules: 0, physics: 0, draw: 0, at: performance.now(), scale: 0 };
+    return frame.apply(this, args);
+  };
+  hook.onFrame(() => {
+    const c = document.getElementById("game") as HTMLCanvasElement;
+    now.scale = c.width / Math.max(1, c.getBoundingClientRect().width);
+    frames.push(now);
+  });
 };

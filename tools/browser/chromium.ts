@@ -72,13 +72,20 @@ export async function findChromium(): Promise<FoundChromium> {
   }
 }
 
-/** Launches the found Chromium headless, with `extraArgs` after its own flags. */
-export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+/**
+ * Launches the found Chromium headless, with `extraArgs` after its own flags. With `gpu`, the GPU is
+ * not switched off, so that flags in `extraArgs` can give it an emulated one.
+ */
+export async function launchChromium(
+  extraArgs: readonly string[] = [],
+  options: { gpu?: boolean } = {},
+): Promise<Browser> {
   const found = await findChromium();
+  const base = options.gpu ? BASE_ARGS.filter((a) => a !== "--disable-gpu") : BASE_ARGS;
   return chromium.launch({
     executablePath: found.executablePath,
     headless: true,
-    args: [...BASE_ARGS, ...found.args, ...extraArgs],
+    args: [...base, ...found.args.filter((a) => !(options.gpu && a === "--disable-gpu")), ...extraArgs],
   });
 }
 

@@ -42,17 +42,29 @@ export async function startDevServer(root = process.cwd()): Promise<SiteServer> 
   };
 }
 
-/** Builds the production site into a fresh temporary folder and returns its path. */
-export async function buildSite(options: { root?: string; copyPublic?: boolean } = {}): Promise<string> {
+/**
+ * Builds the production site into a fresh temporary folder and returns its path. `pages` are more
+ * HTML pages of the tree, relative to the root, built beside the game's own (the benchmarks' pages).
+ */
+export async function buildSite(
+  options: { root?: string; copyPublic?: boolean; pages?: readonly string[] } = {},
+): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "pelmora-site-"));
   // Vite keeps a NODE_ENV it finds (Vitest sets "test"), and that would build a development bundle.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
+  const root = options.root ?? process.cwd();
+  const input = options.pages && [join(root, "index.html"), ...options.pages.map((p) => join(root, p))];
   try {
     await build({
-      root: options.root ?? process.cwd(),
+      root,
       logLevel: "error",
-      build: { outDir, emptyOutDir: true, copyPublicDir: options.copyPublic ?? true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        copyPublicDir: options.copyPublic ?? true,
+        ...(input ? { rollupOptions: { input } } : {}),
+      },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

@@ -19,6 +19,7 @@ import { SaveNotice, watchWrites } from "./saveNotice";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
 import { CanvasRenderer } from "./renderer";
+import { RenderScale } from "./renderScale";
 import { gameColumn, SafeAreaProbe } from "./safeArea";
 import { canvasTextMeasurer } from "./text";
 import { WebAudioBackend } from "./webAudio";
@@ -42,6 +43,16 @@ export interface BrowserHostOptions {
   clock?: () => number;
   /** Called once, right after the first scene's first frame. */
   onStarted?: () => void;
+  /** Adapts the canvas's render scale to the frames' cost (see `RenderScale`); default true. */
+  adaptScale?: boolean;
+}
+
+/** A change of the canvas's render scale, as the host records it. */
+export interface ScaleRecord {
+  /** The runner's frame count when it changed. */
+  frame: number;
+  /** Device pixels per CSS pixel from then on. */
+  scale: number;
 }
 
 /** One frame that saw a touch begin or end, as the test hook reports it. */
@@ -65,6 +76,7 @@ export interface PictureRecord {
 }
 
 const TOUCH_LOG_LENGTH = 32;
+const SCALE_LOG_LENGTH = 32;
 /**
  * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
  * compositor, at under half the raster cost, as most mobile games do.
@@ -114,12 +126,20 @@ export class BrowserHost {
   private backdropScene: unknown;
   private readonly saveNotice: SaveNotice;
   private readonly onStarted?: () => void;
+  private readonly scaler = new RenderScale({ max: MAX_CANVAS_SCALE });
+  private readonly adaptScale: boolean;
+  private readonly costChannel = new MessageChannel();
+  private costFrom: number | undefined;
+  /** The render scale's changes, oldest first. */
+  readonly scaleLog: ScaleRecord[] = [];
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
     this.startScene = options.scene;
     this.holdLoading = options.holdLoading ?? (() => false);
     this.onStarted = options.onStarted;
+    this.adaptScale = options.adaptScale ?? true;
+    this.costChannel.port1.onmessage = () => this.frameMeasured();
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("this browser has no 2D canvas");
     this.ctx = ctx;
@@ -204,7 +224,7 @@ export class BrowserHost {
     const windowWidth = Math.max(1, window.innerWidth);
     const windowHeight = Math.max(1, window.innerHeight);
     const place = gameColumn(windowWidth, windowHeight, this.safeArea.insets());
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
+    const ratio = this.renderRatio();
     this.canvas.style.width = `${place.width}px`;
     this.canvas.style.height = `${place.height}px`;
     this.canvas.style.left = `${place.left}px`;
@@ -251,11 +271,35 @@ export class BrowserHost {
       this.runner.start(this.startScene);
     }
     if (this.heldByTest) return;
+    this.costFrom = performance.now();
     this.runner.frame(dt);
     this.recordTouch();
     this.draw();
     if (starting) this.onStarted?.();
     for (const listener of this.frameListeners) listener();
+    // The message comes after this frame's paint and commit, which run on this thread too.
+    if (this.adaptScale) this.costChannel.port2.postMessage(0);
+  }
+
+  /** Device pixels per CSS pixel of the canvas now: the device's, capped, or the adapted one below it. */
+  get renderScale(): number {
+    return this.adaptScale ? this.scaler.scale : Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);
+  }
+
+  private renderRatio(): number {
+    this.scaler.limit(Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE));
+    return this.renderScale;
+  }
+
+  /** Hands the frame's main-thread time, from its start to after its commit, to the render scale. */
+  private frameMeasured(): void {
+    const from = this.costFrom;
+    this.costFrom = undefined;
+    if (from === undefined || this.heldByTest) return;
+    if (!this.scaler.feed(performance.now() - from)) return;
+    if (this.scaleLog.length >= SCALE_LOG_LENGTH) this.scaleLog.shift();
+    this.scaleLog.push({ frame: this.runner.frames, scale: this.scaler.scale });
+    this.resize();
   }
 
   /**
@@ -268,7 +312,10 @@ export class BrowserHost {
   }
 
   set held(on: boolean) {
-    if (this.heldByTest && !on) this.pacer.reset();
+    if (this.heldByTest && !on) {
+      this.pacer.reset();
+      this.scaler.restart();
+    }
     // The column's surroundings show the frame that is held, as they would any other frame.
     if (on) this.backdrop.draw(this.canvas, true);
     this.heldByTest = on;

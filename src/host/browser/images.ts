@@ -115,14 +115,21 @@ export class ImageStore implements ImageSource {
     image.decoding = "async";
     const entry: Entry = { state: "loading", image, done: Promise.resolve() };
     image.src = this.url(name);
-    entry.done = image.decode().then(
-      () => {
-        entry.state = "ready";
-      },
-      () => {
-        entry.state = "missing";
-      },
-    );
+    entry.done = image
+      .decode()
+      .then(
+        // A bitmap is drawn as it is; an image element goes through the decode cache at every draw.
+        () => (typeof createImageBitmap === "function" ? createImageBitmap(image).catch(() => image) : image),
+      )
+      .then(
+        (decoded) => {
+          entry.image = decoded;
+          entry.state = "ready";
+        },
+        () => {
+          entry.state = "missing";
+        },
+      );
     this.entries.set(name, entry);
     return entry;
   }

@@ -60,20 +60,32 @@ export class TurnUprightMessage {
   }
 }
 
-/** Canvas pixels the backdrop keeps: it is blurred and stretched over the window, so few are needed. */
+/** Canvas pixels the backdrop keeps: it is stretched over the window, so few are needed. */
 const BACKDROP_SIZE = { width: 32, height: 64 };
 /** Game frames between two copies of the edges into the backdrop: a third of a second at 60 per second. */
 const REDRAW_FRAMES = 20;
 /** Share of the game's width that each side of the backdrop repeats. */
 const EDGE_SHARE = 0.06;
+/**
+ * How the copied edges are softened, once per copy, in the backdrop's own pixels: stretched over a
+ * desktop window, one of them spans some 20 to 60 CSS pixels, so this matches a blur of about 24.
+ */
+const SOFTEN = "blur(1px) saturate(0.9)";
+/** Backdrop pixels the softened copy reaches past each edge, so the blur does not darken the edges. */
+const SOFTEN_PAD = 2;
 
 /**
  * What a window wider than the game shows beside its column: the game's own left and right edges,
- * stretched over the two sides and blurred, so the sky and ground run on in soft colour.
+ * stretched over the two sides, soft, so the sky and ground run on in blurred colour. The edges are
+ * blurred once as they are copied into a small canvas, which the page only stretches; no filter is
+ * painted with every frame.
  */
 export class EdgeBackdrop {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
+  /** The edges as copied, before they are softened into the canvas. */
+  private readonly copy: HTMLCanvasElement;
+  private readonly copyCtx: CanvasRenderingContext2D | null;
   private sinceDrawn = REDRAW_FRAMES;
 
   constructor(parent: HTMLElement = document.body) {
@@ -86,6 +98,10 @@ export class EdgeBackdrop {
     parent.prepend(canvas);
     this.canvas = canvas;
     this.ctx = canvas.getContext("2d", { alpha: false });
+    this.copy = document.createElement("canvas");
+    this.copy.width = BACKDROP_SIZE.width;
+    this.copy.height = BACKDROP_SIZE.height;
+    this.copyCtx = this.copy.getContext("2d", { alpha: false });
   }
 
   get shown(): boolean {
@@ -98,19 +114,22 @@ export class EdgeBackdrop {
   }
 
   /**
-   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames or `now`: the
-   * page blurs the whole window again at each change, and the sky and ground beside the column move
-   * little.
+   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames or `now`, and
+   * softens them: the sky and ground beside the column move little.
    */
   draw(game: HTMLCanvasElement, now = false): void {
     const g = this.ctx;
-    if (!g || this.canvas.hidden || game.width === 0 || game.height === 0) return;
+    const c = this.copyCtx;
+    if (!g || !c || this.canvas.hidden || game.width === 0 || game.height === 0) return;
     if (++this.sinceDrawn < REDRAW_FRAMES && !now) return;
     this.sinceDrawn = 0;
     const edge = Math.max(1, Math.round(game.width * EDGE_SHARE));
-    const half = BACKDROP_SIZE.width / 2;
-    const h = BACKDROP_SIZE.height;
-    g.drawImage(game, 0, 0, edge, game.height, 0, 0, half, h);
-    g.drawImage(game, game.width - edge, 0, edge, game.height, half, 0, half, h);
+    const { width, height } = BACKDROP_SIZE;
+    const half = width / 2;
+    c.drawImage(game, 0, 0, edge, game.height, 0, 0, half, height);
+    c.drawImage(game, game.width - edge, 0, edge, game.height, half, 0, half, height);
+    g.filter = SOFTEN;
+    g.drawImage(this.copy, -SOFTEN_PAD, -SOFTEN_PAD, width + 2 * SOFTEN_PAD, height + 2 * SOFTEN_PAD);
+    g.filter = "none";
   }
 }

@@ -14,16 +14,60 @@ export interface RendererOptions {
   background?: string;
   /** Off-screen canvases for tinted particle textures; default `OffscreenCanvas`, else a DOM canvas. */
   makeCanvas?: MakeCanvas;
+  /**
+   * Instances of the first layer drawn below this depth that hold still make the backdrop, drawn once
+   * into a picture of its own and copied from it each frame; default 0.
+   */
+  backdropBelowDepth?: number;
+}
+
+/** What a backdrop instance showed when last drawn, to tell whether it holds still. */
+interface Pose {
+  x: number;
+  y: number;
+  angle: number;
+  scaleX: number;
+  scaleY: number;
+  alpha: number;
+  image: string | undefined;
+  offsetX: number;
+  offsetY: number;
+  width: number;
+  height: number;
+  /** Frames it has held this pose. */
+  held: number;
+  /** The drawn frame that last saw it. */
+  seenAt: number;
+}
+
+/** The still backdrop drawn once at device resolution: a picture reaching a margin past the canvas. */
+interface Backdrop {
+  members: Instance[];
+  picture: Picture;
+  /** Device pixels per layer pixel it was drawn at, and the canvas size it was drawn for. */
+  k: number;
+  canvasWidth: number;
+  canvasHeight: number;
+  /** Layer point of its top-left corner, and its size in layer pixels. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 const DEG = Math.PI / 180;
 const TURN = 2 * Math.PI;
 /** Device pixels an image must cover on screen before it is drawn from a pre-scaled copy. */
 const CACHE_MIN_AREA = 128 * 128;
-/** Largest side of a pre-scaled copy, device pixels; anything bigger is drawn directly. */
-const CACHE_MAX_SIDE = 4096;
+/** Largest side of a turned fill's copy, texture pixels; a larger one fills from a pattern. */
+const TURNED_COPY_MAX_SIDE = 2048;
 /** Frames a copy's scale and size must hold before the copy is made, so zooms and slides draw directly. */
 const CACHE_SETTLE_FRAMES = 2;
+/**
+ * Share of the canvas's width and height that the backdrop's picture reaches past each of its edges,
+ * so that a camera following the machine moves a window over it for a while before it is drawn again.
+ */
+const BACKDROP_MARGIN = 0.2;
 
 /**
  * A pre-scaled copy of a large sprite's image or a tiled fill at device resolution, drawn 1:1 at a
@@ -58,6 +102,8 @@ function defaultCanvas(width: number, height: number): HTMLCanvasElement | Offsc
  * are smoothed. Missing images draw nothing. Lists and caches are reused from frame to frame.
  */
 export class CanvasRenderer {
+  /** The context drawn on now: the game canvas's, or the backdrop's while it is drawn. */
+  private ctx: CanvasRenderingContext2D;
   private readonly images: ImageSource;
   private readonly background: string;
   private readonly fonts: FontCache;
@@ -78,13 +124,32 @@ export class CanvasRenderer {
   private e = 0;
   private f = 0;
   private font = "";
+  /** True while the backdrop is drawn: its instances are drawn from their images, never from copies. */
+  private direct = false;
+  private readonly backdropDepth: number;
+  private readonly poses = new Map<Instance, Pose>();
+  /** This frame's backdrop instances, in drawing order, and the layer boxes of the others drawn below it. */
+  private readonly members: Instance[] = [];
+  private readonly loose: number[] = [];
+  private backdropNow: Backdrop | undefined;
+  /** The first layer's scale in the last frame, and the frames it has held. */
+  private kBefore = 0;
+  private kHeld = 0;
+  /** The last box `box` found. */
+  private readonly bounds = new Float64Array(4);
   /** Instances drawn in the last frame, for tests and benchmarks. */
   drawn = 0;
+  /** Instances skipped in the last frame for standing wholly off the canvas. */
+  culled = 0;
+  /** Times the backdrop's picture has been drawn, for tests and benchmarks. */
+  backdropsDrawn = 0;
 
   constructor(
-    private readonly ctx: CanvasRenderingContext2D,
+    private readonly main: CanvasRenderingContext2D,
     options: RendererOptions,
   ) {
+    this.ctx = main;
+    this.backdropDepth = options.backdropBelowDepth ?? 0;
     this.images = options.images;
     this.background = options.background ?? "#000000";
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
@@ -97,40 +162,324 @@ export class CanvasRenderer {
 
   /** Draws one frame of the scene whose instances are `objects`, as `view` shows it. */
   draw(view: ScreenView, objects: SceneObjects): void {
-    const ctx = this.ctx;
+    const ctx = this.main;
+    this.ctx = ctx;
     const { width, height } = ctx.canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = "source-over";
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, width, height);
-    ctx.imageSmoothingEnabled = true;
-    ctx.textBaseline = "top";
-    ctx.textAlign = "left";
-    this.font = "";
+    this.reset(ctx);
     this.drawn = 0;
-    this.alphaNow = 1;
+    this.culled = 0;
     this.frameCount++;
 
     for (const layer of view.layers) if (!this.buckets.has(layer.name)) this.buckets.set(layer.name, []);
     objects.forEach(this.collect);
     const fit = fitView(width, height, view.width, view.height);
+    let first = true;
+    let covered = false;
     for (const layer of view.layers) {
       const list = this.buckets.get(layer.name);
-      if (!list || list.length === 0) continue;
-      list.sort(byDepthThenId);
       const cam = layer.camera;
       this.k = fit.scale * cam.zoom;
       this.e = fit.offsetX + fit.scale * (view.width / 2 - cam.x * cam.zoom);
       this.f = fit.offsetY + fit.scale * (view.height / 2 - cam.y * cam.zoom);
-      for (let i = 0; i < list.length; i++) this.drawInstance(list[i]);
+      let skip = 0;
+      if (first) {
+        first = false;
+        if (list) list.sort(byDepthThenId);
+        this.kHeld = this.k === this.kBefore ? this.kHeld + 1 : 0;
+        this.kBefore = this.k;
+        skip = list ? this.settle(list) : 0;
+        const backdrop = skip > 0 ? this.backdrop(width, height) : undefined;
+        if (backdrop) {
+          // Opaque and reaching past the canvas, the backdrop's picture is the frame's first paint.
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(
+            backdrop.picture,
+            Math.round(this.e + this.k * backdrop.left),
+            Math.round(this.f + this.k * backdrop.top),
+          );
+          covered = true;
+        } else {
+          skip = 0;
+          this.members.length = 0;
+        }
+        if (!covered) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.fillStyle = this.background;
+          ctx.fillRect(0, 0, width, height);
+        }
+      } else if (list) list.sort(byDepthThenId);
+      if (!list || list.length === 0) continue;
+      const members = this.members;
+      let m = 0;
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i];
+        // Backdrop instances come in drawing order, so one index walks both lists.
+        if (m < skip && members[m] === inst) {
+          m++;
+          continue;
+        }
+        if (this.offCanvas(inst, width, height)) {
+          this.culled++;
+          continue;
+        }
+        this.drawInstance(inst);
+      }
     }
     // Drop the references so that an ended scene's instances are not kept alive.
     for (const list of this.buckets.values()) list.length = 0;
     for (const [inst, copy] of this.copies) if (copy.usedAt !== this.frameCount) this.copies.delete(inst);
+    for (const [inst, pose] of this.poses) if (pose.seenAt !== this.frameCount) this.poses.delete(inst);
+    if (this.members.length === 0) this.dropBackdrop();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
+  }
+
+  /** Lets the backdrop's picture go at once: it is as large as the canvas and more. */
+  private dropBackdrop(): void {
+    const picture = this.backdropNow?.picture;
+    if (picture && "close" in picture) picture.close();
+    this.backdropNow = undefined;
+  }
+
+  private reset(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.imageSmoothingEnabled = true;
+    ctx.textBaseline = "top";
+    ctx.textAlign = "left";
+    this.font = "";
+    this.alphaNow = 1;
+  }
+
+  /**
+   * Finds this frame's backdrop in the first layer's sorted list: the sprites and fills below the
+   * backdrop depth that have held still, each of which no instance drawn before it overlaps unless
+   * that one is in the backdrop too. What moves among them (the drifting clouds) is drawn over the
+   * backdrop's picture, which changes nothing where it overlaps no backdrop instance. Returns how many
+   * instances the backdrop holds.
+   */
+  private settle(list: readonly Instance[]): number {
+    const members = this.members;
+    const loose = this.loose;
+    members.length = 0;
+    loose.length = 0;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      if (inst.depth >= this.backdropDepth) break;
+      const kind = inst.def.kind;
+      const still = (kind === "sprite" || kind === "tiled") && this.holdsStill(inst);
+      const sized = this.box(inst);
+      const box = this.bounds;
+      if (still && sized && !overlapsAny(loose, box)) {
+        members.push(inst);
+        continue;
+      }
+      if (sized) loose.push(box[0], box[1], box[2], box[3]);
+      else loose.push(-Infinity, -Infinity, Infinity, Infinity);
+    }
+    return members.length;
+  }
+
+  /** True when the instance has shown the same for `CACHE_SETTLE_FRAMES` drawn frames. */
+  private holdsStill(inst: Instance): boolean {
+    const image = inst.currentFrame?.image;
+    let p = this.poses.get(inst);
+    if (!p) {
+      p = {
+        x: inst.x,
+        y: inst.y,
+        angle: inst.angle,
+        scaleX: inst.scaleX,
+        scaleY: inst.scaleY,
+        alpha: inst.alpha,
+        image,
+        offsetX: inst.textureOffsetX,
+        offsetY: inst.textureOffsetY,
+        width: inst.fillWidth,
+        height: inst.fillHeight,
+        held: 0,
+        seenAt: this.frameCount,
+      };
+      this.poses.set(inst, p);
+      return false;
+    }
+    p.seenAt = this.frameCount;
+    if (
+      p.x === inst.x &&
+      p.y === inst.y &&
+      p.angle === inst.angle &&
+      p.scaleX === inst.scaleX &&
+      p.scaleY === inst.scaleY &&
+      p.alpha === inst.alpha &&
+      p.image === image &&
+      p.offsetX === inst.textureOffsetX &&
+      p.offsetY === inst.textureOffsetY &&
+      p.width === inst.fillWidth &&
+      p.height === inst.fillHeight
+    )
+      return ++p.held >= CACHE_SETTLE_FRAMES;
+    p.x = inst.x;
+    p.y = inst.y;
+    p.angle = inst.angle;
+    p.scaleX = inst.scaleX;
+    p.scaleY = inst.scaleY;
+    p.alpha = inst.alpha;
+    p.image = image;
+    p.offsetX = inst.textureOffsetX;
+    p.offsetY = inst.textureOffsetY;
+    p.width = inst.fillWidth;
+    p.height = inst.fillHeight;
+    p.held = 0;
+    return false;
+  }
+
+  /**
+   * The backdrop's picture for this frame's members, drawn again when they, the scale or the canvas
+   * changed, or when the canvas has moved past its margin; undefined while the scale settles.
+   */
+  private backdrop(canvasWidth: number, canvasHeight: number): Backdrop | undefined {
+    const k = this.k;
+    if (!(k > 0)) return undefined;
+    const viewLeft = -this.e / k;
+    const viewTop = -this.f / k;
+    const viewWidth = canvasWidth / k;
+    const viewHeight = canvasHeight / k;
+    const now = this.backdropNow;
+    if (
+      now &&
+      now.k === k &&
+      now.canvasWidth === canvasWidth &&
+      now.canvasHeight === canvasHeight &&
+      sameList(now.members, this.members) &&
+      // A device pixel to spare for the copy's rounding to whole pixels.
+      now.left <= viewLeft - 1 / k &&
+      now.top <= viewTop - 1 / k &&
+      now.left + now.width >= viewLeft + viewWidth + 1 / k &&
+      now.top + now.height >= viewTop + viewHeight + 1 / k
+    )
+      return now;
+    // A zoom in progress draws the backdrop directly until the scale has held.
+    if (this.kHeld < CACHE_SETTLE_FRAMES) return undefined;
+    const mx = Math.round(canvasWidth * BACKDROP_MARGIN);
+    const my = Math.round(canvasHeight * BACKDROP_MARGIN);
+    const pw = canvasWidth + 2 * mx;
+    const ph = canvasHeight + 2 * my;
+    const canvas = this.makeCanvas(pw, ph);
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!g) return undefined;
+    // Corners on whole device pixels of this frame, so that it shows what drawing directly would.
+    const left = (-mx - this.e) / k;
+    const top = (-my - this.f) / k;
+    g.fillStyle = this.background;
+    g.fillRect(0, 0, pw, ph);
+    const [e, f] = [this.e, this.f];
+    this.ctx = g;
+    this.reset(g);
+    this.direct = true;
+    this.e = -k * left;
+    this.f = -k * top;
+    for (const inst of this.members) this.drawInstance(inst);
+    this.direct = false;
+    this.e = e;
+    this.f = f;
+    this.ctx = this.main;
+    this.reset(this.main);
+    this.backdropsDrawn++;
+    this.dropBackdrop();
+    this.backdropNow = {
+      members: [...this.members],
+      picture: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
+      k,
+      canvasWidth,
+      canvasHeight,
+      left,
+      top,
+      width: pw / k,
+      height: ph / k,
+    };
+    return this.backdropNow;
+  }
+
+  /**
+   * Writes the instance's box on its layer into `bounds` as [left, top, right, bottom]; false when it
+   * has no size the renderer knows (particles, whose emitters draw anywhere).
+   */
+  private box(inst: Instance): boolean {
+    let ox = 0;
+    let oy = 0;
+    let w = 0;
+    let h = 0;
+    let pad = 0;
+    switch (inst.def.kind) {
+      case "sprite": {
+        const frame = inst.currentFrame;
+        if (frame) {
+          ox = frame.origin.x;
+          oy = frame.origin.y;
+          w = frame.width;
+          h = frame.height;
+        }
+        break;
+      }
+      case "tiled":
+        w = inst.fillWidth;
+        h = inst.fillHeight;
+        break;
+      case "text":
+        w = inst.baseWidth;
+        h = inst.baseHeight;
+        // Outlines and shadows reach past the letters' advance.
+        pad = inst.style.size;
+        break;
+      default:
+        return false;
+    }
+    const x0 = (-ox - pad) * inst.scaleX;
+    const x1 = (w - ox + pad) * inst.scaleX;
+    const y0 = (-oy - pad) * inst.scaleY;
+    const y1 = (h - oy + pad) * inst.scaleY;
+    const out = this.bounds;
+    if (inst.angle === 0) {
+      out[0] = inst.x + Math.min(x0, x1);
+      out[1] = inst.y + Math.min(y0, y1);
+      out[2] = inst.x + Math.max(x0, x1);
+      out[3] = inst.y + Math.max(y0, y1);
+      return true;
+    }
+    const cos = Math.cos(inst.angle * DEG);
+    const sin = Math.sin(inst.angle * DEG);
+    out[0] = Infinity;
+    out[1] = Infinity;
+    out[2] = -Infinity;
+    out[3] = -Infinity;
+    for (let corner = 0; corner < 4; corner++) {
+      const px = corner & 1 ? x1 : x0;
+      const py = corner & 2 ? y1 : y0;
+      const x = inst.x + px * cos - py * sin;
+      const y = inst.y + px * sin + py * cos;
+      out[0] = Math.min(out[0], x);
+      out[1] = Math.min(out[1], y);
+      out[2] = Math.max(out[2], x);
+      out[3] = Math.max(out[3], y);
+    }
+    return true;
+  }
+
+  /** True when the instance's box lies wholly outside the canvas, in the current layer's transform. */
+  private offCanvas(inst: Instance, width: number, height: number): boolean {
+    const kind = inst.def.kind;
+    if (kind === "emitter") return false;
+    if (!this.box(inst)) return false;
+    const box = this.bounds;
+    const k = this.k;
+    return (
+      this.e + k * box[2] < 0 ||
+      this.e + k * box[0] > width ||
+      this.f + k * box[3] < 0 ||
+      this.f + k * box[1] > height
+    );
   }
 
   private drawInstance(inst: Instance): void {
@@ -228,8 +577,13 @@ export class CanvasRenderer {
     width: number,
     height: number,
     paint: (g: CanvasRenderingContext2D) => void,
+    /** A fill's copy is a period wider and taller than the canvas at most. */
+    periodic = false,
   ): Picture | undefined {
-    if (width < 1 || height < 1 || width > CACHE_MAX_SIDE || height > CACHE_MAX_SIDE) return undefined;
+    const canvas0 = this.ctx.canvas;
+    if (this.direct || width < 1 || height < 1) return undefined;
+    // Never a copy larger than the canvas: a larger one is drawn directly, from its own image.
+    if (!periodic && (width > canvas0.width || height > canvas0.height)) return undefined;
     let copy = this.copies.get(inst);
     if (!copy) {
       copy = { key, held: 0, usedAt: this.frameCount };
@@ -314,51 +668,102 @@ export class CanvasRenderer {
     if (!(w > 0 && h > 0)) return;
     const picture = this.images.picture(texture);
     if (!picture || picture.width <= 0 || picture.height <= 0) return;
-    const pattern = this.pattern(picture);
-    if (!pattern) return;
     // The pattern is anchored at the local origin: shift the frame, then fill the shifted rectangle.
     const ox = mod(inst.textureOffsetX, picture.width);
     const oy = mod(inst.textureOffsetY, picture.height);
     this.setAlpha(inst.alpha);
     if (this.drawTiledCopy(inst, texture, picture, ox, oy)) return;
-    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY, ox, oy);
+    // A GPU canvas reads a pattern's pixels back at each fill, so the game canvas fills from a copy
+    // that repeats the texture; a pattern fills only while a copy settles, and in the backdrop's picture.
     const ctx = this.ctx;
+    const pattern = this.direct ? ctx.createPattern(picture, "repeat") : this.pattern(picture);
+    if (!pattern) return;
+    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY, ox, oy);
     ctx.fillStyle = pattern;
     ctx.fillRect(ox, oy, w, h);
     this.drawn++;
   }
 
   /**
-   * An upright fill drawn from a pre-scaled copy one texture period larger than the fill, so that a
-   * scrolling offset only moves the window copied out of it (to the nearest device pixel). False when
-   * the fill is drawn directly.
+   * An upright fill drawn from a pre-scaled copy one texture period larger than the part of it the
+   * canvas can show, so that a scrolling offset or a moving camera only moves the window copied out of
+   * it (to the nearest device pixel). False when the fill is drawn directly.
    */
   private drawTiledCopy(inst: Instance, texture: string, picture: Picture, ox: number, oy: number): boolean {
-    const kx = this.k * inst.scaleX;
-    const ky = this.k * inst.scaleY;
     const tw = picture.width;
     const th = picture.height;
-    if (inst.angle !== 0 || !(kx > 0 && ky > 0)) return false;
     const w = inst.fillWidth;
     const h = inst.fillHeight;
-    if (w * h * kx * ky < CACHE_MIN_AREA) return false;
-    const cw = Math.ceil((w + tw) * kx);
-    const ch = Math.ceil((h + th) * ky);
-    const copy = this.scaledCopy(inst, `${texture}|${w}|${h}|${kx}|${ky}`, cw, ch, (g) => {
-      g.setTransform(kx, 0, 0, ky, 0, 0);
-      g.fillStyle = g.createPattern(picture, "repeat") ?? "transparent";
-      g.fillRect(0, 0, w + tw, h + th);
-    });
+    if (inst.angle !== 0 || !(inst.scaleX > 0 && inst.scaleY > 0))
+      return this.drawTurnedTiledCopy(inst, texture, picture, ox, oy);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    if (!(kx > 0 && ky > 0)) return false;
+    const { width, height } = this.ctx.canvas;
+    // The fill's part on the canvas, in its own pixels.
+    const left = this.e + this.k * inst.x;
+    const top = this.f + this.k * inst.y;
+    const u0 = Math.max(0, -left / kx);
+    const u1 = Math.min(w, (width - left) / kx);
+    const v0 = Math.max(0, -top / ky);
+    const v1 = Math.min(h, (height - top) / ky);
+    if (!(u1 > u0 && v1 > v0)) return true;
+    // Sizes in steps of powers of two, so that a fill that grows or shrinks keeps its copy for a while.
+    const cw = Math.min(bucket(w), width / kx + 1) + tw;
+    const ch = Math.min(bucket(h), height / ky + 1) + th;
+    const copy = this.scaledCopy(
+      inst,
+      `${texture}|${cw}|${ch}|${kx}|${ky}`,
+      Math.ceil(cw * kx) + 1,
+      Math.ceil(ch * ky) + 1,
+      (g) => {
+        g.setTransform(kx, 0, 0, ky, 0, 0);
+        g.fillStyle = g.createPattern(picture, "repeat") ?? "transparent";
+        g.fillRect(0, 0, cw + 1 / kx, ch + 1 / ky);
+      },
+      true,
+    );
     if (!copy) return false;
     this.blit(
       copy,
-      Math.round(ox * kx),
-      Math.round(oy * ky),
-      Math.round(w * kx),
-      Math.round(h * ky),
-      inst.x,
-      inst.y,
+      Math.round(mod(u0 + ox, tw) * kx),
+      Math.round(mod(v0 + oy, th) * ky),
+      Math.round((u1 - u0) * kx),
+      Math.round((v1 - v0) * ky),
+      inst.x + u0 * inst.scaleX,
+      inst.y + v0 * inst.scaleY,
     );
+    this.drawn++;
+    return true;
+  }
+
+  /** A turned or mirrored fill: a copy of the texture repeated at its own size, drawn through the transform. */
+  private drawTurnedTiledCopy(
+    inst: Instance,
+    texture: string,
+    picture: Picture,
+    ox: number,
+    oy: number,
+  ): boolean {
+    const w = inst.fillWidth;
+    const h = inst.fillHeight;
+    const cw = bucket(w) + picture.width;
+    const ch = bucket(h) + picture.height;
+    if (cw > TURNED_COPY_MAX_SIDE || ch > TURNED_COPY_MAX_SIDE) return false;
+    const copy = this.scaledCopy(
+      inst,
+      `${texture}|${cw}|${ch}|turned`,
+      Math.ceil(cw),
+      Math.ceil(ch),
+      (g) => {
+        g.fillStyle = g.createPattern(picture, "repeat") ?? "transparent";
+        g.fillRect(0, 0, cw, ch);
+      },
+      true,
+    );
+    if (!copy) return false;
+    this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
+    this.ctx.drawImage(copy, ox, oy, w, h, 0, 0, w, h);
     this.drawn++;
     return true;
   }
@@ -408,6 +813,25 @@ export class CanvasRenderer {
     ctx.globalCompositeOperation = "source-over";
     this.drawn++;
   }
+}
+
+/** The power of two at or above `n`, for sizes that change without making a new copy each time. */
+function bucket(n: number): number {
+  return 2 ** Math.ceil(Math.log2(Math.max(1, n)));
+}
+
+/** True when the box [left, top, right, bottom] overlaps any of the boxes listed four numbers each. */
+function overlapsAny(boxes: readonly number[], box: ArrayLike<number>): boolean {
+  for (let i = 0; i < boxes.length; i += 4)
+    if (box[0] < boxes[i + 2] && boxes[i] < box[2] && box[1] < boxes[i + 3] && boxes[i + 1] < box[3])
+      return true;
+  return false;
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Remainder with the sign of the divisor, so offsets wrap into [0, n). */

@@ -1,0 +1,325 @@
+/**
+ * The built game in headless Chromium as a mid-range phone runs it: 390 × 844 at device scales 2 and
+ * 3, the CPU throttled 4×, on L 12 and L 1 with six arms in scripted play, traced for `TRACE_S` once
+ * the cutter has reached the wall; and the same on two desktop windows, unthrottled. Each case is run
+ * `REPEATS` times, in turn, and printed as min / median / max. Then once on Chromium's GPU-emulated
+ * canvas, with the main thread's time spent reading pixels back.
+ *
+ * `npm run bench -- phone [--repeats N] [--seconds S] [--only phone|desktop|gpu] [--levels "L 12,L 1"]
+ * [--fixed-scale]`; `--fixed-scale` holds the phone's canvas at its device scale (at most 2).
+ */
+import { rmSync } from "node:fs";
+import { parseArgs } from "node:util";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../browser/chromium";
+import { buildSite, serveStatic } from "../browser/server";
+import { type TraceEvent as BaseTraceEvent, mainThreadFrames } from "./gameFrames";
+import type { PageFrameTimes } from "./gamePage";
+import { stats } from "./stats";
+
+const BENCH_PAGE = "tools/bench/game.html";
+/** Seconds of game time in play after the first brick has left the wall, before the trace. */
+const LEAD_S = 2;
+const GPU_ARGS = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--enable-gpu-rasterization",
+  "--ignore-gpu-blocklist",
+];
+
+interface Case {
+  label: string;
+  /** Keeps the canvas at the device's scale, the render scale never adapting. */
+  fixedScale?: boolean;
+  level: string;
+  viewport: { width: number; height: number };
+  scale: number;
+  throttle: number;
+}
+
+/** What one traced run gives. */
+interface Figures {
+  fps: number;
+  busyMean: number;
+  busyP95: number;
+  rules: number;
+  physics: number;
+  draw: number;
+  paint: number;
+  /** Device pixels per CSS pixel of the canvas, mean over the traced frames. */
+  renderScale: number;
+  /** Kilobytes freed by the collector per game frame. */
+  garbageKb: number;
+  /** Milliseconds per game frame reading pixels back from the GPU. */
+  readbackMs: number;
+  readbacks: number;
+  frames: number;
+  inPlay: boolean;
+}
+
+interface TraceEvent extends BaseTraceEvent {
+  args?: {
+    name?: string;
+    usedHeapSizeBefore?: number;
+    usedHeapSizeAfter?: number;
+    data?: Record<string, number>;
+  };
+}
+
+const CATEGORIES = [
+  "devtools.timeline",
+  "toplevel",
+  "cc",
+  "gpu",
+  "v8",
+  "blink",
+  "disabled-by-default-devtools.timeline.frame",
+].join(",");
+
+/** Scripted play of `c.level` until the cutter has cut, then a trace of `seconds`. */
+async function runCase(browser: Browser, url: string, c: Case, seconds: number): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: c.viewport,
+    deviceScaleFactor: c.scale,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}${BENCH_PAGE}?scene=${encodeURIComponent(c.level)}`);
+    await page.waitForFunction(() => window.__pelmora !== undefined && window.startBenchPlayer !== undefined);
+    // Written while the loading screen shows, before the level reads its save.
+    await page.evaluate(() => window.__pelmora!.runner.save.writeNumber("Frame", "LengthUpgrade", 4));
+    await page.waitForFunction(() => window.__pelmora!.phase() === "playing", undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 1);
+    if (c.fixedScale)
+      await page.evaluate(() => {
+        (window.__pelmora!.host as unknown as { adaptScale: boolean }).adaptScale = false;
+      });
+    const cdp = await context.newCDPSession(page);
+    if (c.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.throttle });
+    // Fuel that lasts the whole run, which no save gives, once the level has read its save.
+    await page.evaluate(() => {
+      const h = window.__pelmora!;
+      h.runner.scene.vars.assign("FuelVal", 1000);
+      window.startBenchPlayer!();
+      window.startBenchTimers!();
+      const s = h.runner.scene;
+      (window as unknown as { benchBricks: number }).benchBricks = s.allOf("AllBricks").length;
+    });
+    // The cutter has reached the wall once a brick has gone; then a little more play.
+    await page.waitForFunction(
+      () => {
+        const s = window.__pelmora!.runner.scene;
+        return s.allOf("AllBricks").length < (window as unknown as { benchBricks: number }).benchBricks;
+      },
+      undefined,
+      { timeout: 180_000, polling: 250 },
+    );
+    const t = await page.evaluate(() => window.__pelmora!.runner.scene.time);
+    await page.waitForFunction((at) => window.__pelmora!.runner.scene.time >= at, t + LEAD_S, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    return await traced(page, cdp, seconds);
+  } finally {
+    await context.close();
+  }
+}
+
+async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Figures> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (d) => {
+    for (const e of d.value as unknown as TraceEvent[]) events.push(e);
+  });
+  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+  const from = await page.evaluate(() => window.benchFrames!.length);
+  await page.waitForTimeout(seconds * 1000);
+  const to = await page.evaluate(() => window.benchFrames!.length);
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  const frames = (await page.evaluate(
+    ([a, b]) => window.benchFrames!.slice(a, b),
+    [from, to],
+  )) as PageFrameTimes[];
+  const inPlay = await page.evaluate(() => window.__pelmora!.runner.globals.numberOf("IsPlaying") === 1);
+
+  const { on, starts, slot } = mainThreadFrames(events);
+  // Only the main frames that ran a game frame count: the others draw nothing new.
+  const gameStarts = new Set<number>();
+  const fired = on.filter((e) => e.name === "FireAnimationFrame");
+  const n = Math.max(0, starts.length - 1);
+  const busy = new Array<number>(n).fill(0);
+  const paint = new Array<number>(n).fill(0);
+  const script = new Array<number>(n).fill(0);
+  for (const e of fired) {
+    const i = slot(e.ts);
+    if (i >= 0 && i < n && (e.dur ?? 0) > 300) gameStarts.add(i);
+  }
+  let readback = 0;
+  let readbacks = 0;
+  let freed = 0;
+  for (const e of on) {
+    const i = slot(e.ts);
+    const ms = (e.dur ?? 0) / 1000;
+    if (e.name.includes("ReadbackImagePixels")) {
+      readback += ms;
+      readbacks++;
+    }
+    if (e.name === "MinorGC" || e.name === "MajorGC" || e.name === "V8.GC_MC_BACKGROUND_MARKING") {
+      const before = e.args?.usedHeapSizeBefore ?? e.args?.data?.usedHeapSizeBefore;
+      const after = e.args?.usedHeapSizeAfter ?? e.args?.data?.usedHeapSizeAfter;
+      if (before !== undefined && after !== undefined) freed += Math.max(0, before - after);
+    }
+    if (i < 0 || i >= n) continue;
+    if (e.name === "ThreadControllerImpl::RunTask") busy[i] += ms;
+    else if (e.name === "ProxyMain::BeginMainFrame") paint[i] += ms;
+    else if (e.name === "FireAnimationFrame") script[i] += ms;
+  }
+  // Fold the main frames that ran no game frame into the game frame before them.
+  const perFrame: number[] = [];
+  const paintPer: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (gameStarts.has(i) || perFrame.length === 0) {
+      perFrame.push(busy[i]);
+      paintPer.push(paint[i] - script[i]);
+    } else {
+      perFrame[perFrame.length - 1] += busy[i];
+      paintPer[paintPer.length - 1] += paint[i] - script[i];
+    }
+  }
+  const b = stats(perFrame);
+  const mean = (f: (p: PageFrameTimes) => number) =>
+    frames.reduce((a, p) => a + f(p), 0) / Math.max(1, frames.length);
+  const wall = frames.length > 1 ? (frames[frames.length - 1].at - frames[0].at) / 1000 : seconds;
+  const count = Math.max(1, frames.length);
+  return {
+    fps: (frames.length - 1) / wall,
+    busyMean: b.mean,
+    busyP95: b.p95,
+    rules: mean((p) => p.rules),
+    physics: mean((p) => p.physics),
+    draw: mean((p) => p.draw),
+    paint: stats(paintPer).mean,
+    renderScale: mean((p) => p.scale),
+    garbageKb: freed / 1024 / count,
+    readbackMs: readback / count,
+    readbacks,
+    frames: frames.length,
+    inPlay,
+  };
+}
+
+const COLUMNS: readonly [string, (f: Figures) => number, number][] = [
+  ["fps", (f) => f.fps, 1],
+  ["main ms mean", (f) => f.busyMean, 1],
+  ["main ms p95", (f) => f.busyP95, 1],
+  ["rules", (f) => f.rules, 2],
+  ["physics step", (f) => f.physics, 2],
+  ["drawing calls", (f) => f.draw, 2],
+  ["paint+commit", (f) => f.paint, 2],
+  ["render scale", (f) => f.renderScale, 2],
+  ["garbage KB", (f) => f.garbageKb, 0],
+];
+
+/** One row: each figure as min/median/max over the repeats. */
+function row(c: Case, runs: readonly Figures[]): string {
+  const cells = COLUMNS.map(([, pick, digits]) => {
+    const v = runs.map(pick).sort((a, b) => a - b);
+    const med = v[Math.floor(v.length / 2)];
+    return `${v[0].toFixed(digits)}/${med.toFixed(digits)}/${v[v.length - 1].toFixed(digits)}`;
+  });
+  const notes = runs.some((r) => !r.inPlay) ? " (a run left play)" : "";
+  return `| ${c.label} | ${cells.join(" | ")} |${notes}`;
+}
+
+function cases(levels: readonly string[], only?: string, fixedScale = false): Case[] {
+  const out: Case[] = [];
+  if (!only || only === "phone")
+    for (const level of levels)
+      for (const scale of [2, 3])
+        out.push({
+          label: `${level}, 390 × 844 @${scale}, CPU 4×${fixedScale ? ", render scale held" : ""}`,
+          level,
+          fixedScale,
+          viewport: { width: 390, height: 844 },
+          scale,
+          throttle: 4,
+        });
+  if (!only || only === "desktop")
+    for (const level of levels)
+      for (const viewport of [
+        { width: 1920, height: 1080 },
+        { width: 1366, height: 768 },
+      ])
+        out.push({
+          label: `${level}, ${viewport.width} × ${viewport.height} @1, unthrottled`,
+          level,
+          viewport,
+          scale: 1,
+          throttle: 1,
+        });
+  return out;
+}
+
+export async function run(): Promise<void> {
+  const { values } = parseArgs({
+    args: process.argv.slice(3),
+    options: {
+      repeats: { type: "string", default: "3" },
+      seconds: { type: "string", default: "8" },
+      only: { type: "string" },
+      levels: { type: "string", default: "L 12,L 1" },
+      "fixed-scale": { type: "boolean", default: false },
+    },
+  });
+  const repeats = Number(values.repeats);
+  const seconds = Number(values.seconds);
+  const levels = values.levels.split(",").map((l) => l.trim());
+  const site = await buildSite({ pages: [BENCH_PAGE] });
+  const server = await serveStatic(site);
+  try {
+    const list = cases(levels, values.only, values["fixed-scale"]);
+    if (list.length > 0) {
+      const browser = await launchChromium();
+      const runs = new Map<Case, Figures[]>(list.map((c) => [c, []]));
+      try {
+        for (let r = 0; r < repeats; r++)
+          for (const c of list) runs.get(c)!.push(await runCase(browser, server.url, c, seconds));
+      } finally {
+        await browser.close();
+      }
+      console.log(
+        `phone bench: the built game, six arms in scripted play, ${seconds} s traced after the first cut; ` +
+          `${repeats} repeats, each figure min/median/max; milliseconds per game frame (main thread from a trace; ` +
+          `rules, physics step and drawing calls timed in the page; paint+commit is the main frame less its script)`,
+      );
+      console.log(`| case | ${COLUMNS.map(([h]) => h).join(" | ")} |`);
+      console.log(`|---|${COLUMNS.map(() => "---").join("|")}|`);
+      for (const c of list) console.log(row(c, runs.get(c)!));
+    }
+    if (!values.only || values.only === "gpu") {
+      const browser = await launchChromium(GPU_ARGS, { gpu: true });
+      try {
+        const c: Case = {
+          label: `${levels[0]}, 390 × 844 @2, CPU 4×, GPU-emulated canvas`,
+          level: levels[0],
+          viewport: { width: 390, height: 844 },
+          scale: 2,
+          throttle: 4,
+        };
+        const f = await runCase(browser, server.url, c, seconds);
+        console.log(
+          `${c.label}: ${f.fps.toFixed(1)} fps (the emulated GPU runs on the CPU); reading pixels back ` +
+            `(ReadbackImagePixels) ${f.readbackMs.toFixed(2)} ms per frame, ${f.readbacks} reads in ${f.frames} frames; ` +
+            `render scale ${f.renderScale.toFixed(2)}`,
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+}
