@@ -125,9 +125,10 @@ export class BrowserHost {
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
         backend: watchWrites(
-          new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+          new LocalStorageSaveBackend({ storage: () => window.localStorage, events: window }),
           this.saveNotice,
         ),
+        format: options.content.saveFormat,
         onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
