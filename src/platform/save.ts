@@ -152,6 +152,7 @@ export class SaveStore {
   private readonly backend: SaveBackend;
   private readonly onFault: (fault: SaveFault) => void;
   private readonly format: SaveFormat | undefined;
+  private closed = false;
 
   constructor(options: SaveStoreOptions = {}) {
     this.backend = options.backend ?? new MemorySaveBackend();
@@ -182,7 +183,7 @@ export class SaveStore {
    */
   writeNumber(file: string, element: string, value: number): void {
     const rule = this.ruleOf(file, element);
-    if (rule === undefined) return;
+    if (rule === undefined || this.closed) return;
     const seen = this.seenIn(file);
     const before = seen.get(element);
     seen.set(element, value);
@@ -199,11 +200,17 @@ export class SaveStore {
 
   /** Removes every element of the file; clearing a file that holds nothing does no harm. */
   clearFile(file: string): void {
+    if (this.closed) return;
     this.files.delete(file);
     this.seen.delete(file);
     this.erased.delete(file);
     // Always reaches the backend, so that stored entries memory could not read are cleared too.
     this.guard("clear", file, () => this.backend.removeFile(file));
+  }
+
+  /** From now on the store writes and clears nothing: another copy of the game has taken over. */
+  close(): void {
+    this.closed = true;
   }
 
   /** Every file with its elements, both sorted by name. -0 and NaN survive only outside JSON. */
