@@ -176,6 +176,20 @@ describe("two copies of the game over one storage", () => {
     }
   });
 
+  it("keeps both elements when two copies write one file before either hears of the other", () => {
+    const origin = new Origin();
+    const a = origin.tab().open();
+    const b = origin.tab().open();
+    a.writeNumber("Frame", "LengthUpgrade", 3);
+    b.writeNumber("Frame", "FrameValue", 2);
+    origin.deliver();
+    expect(a.snapshot().Frame).toEqual({ LengthUpgrade: 3, FrameValue: 2 });
+    expect(b.snapshot().Frame).toEqual({ LengthUpgrade: 3, FrameValue: 2 });
+    // The next write of the file from either copy stores both.
+    b.writeNumber("Frame", "FrameValue", 2);
+    expect(reopened(origin).Frame).toEqual({ LengthUpgrade: 3, FrameValue: 2 });
+  });
+
   it("never undoes a level clear: a copy left on the cleared level writes none of its run back", () => {
     const origin = new Origin();
     const a = new Copy(origin.tab().open());

@@ -220,21 +220,33 @@ export class SaveStore {
     );
   }
 
-  /** A file another copy stored replaces this copy's view of it; what this copy saw stays for merging. */
+  /**
+   * Takes in a file another copy stored. The game erases only whole files (a reset, a level clear), so
+   * a removed file is an erase, and an element missing from a file written is not: that copy wrote
+   * before this one's write reached it, and this copy's value stays.
+   */
   private takeIn(change: StoredChange): void {
     const files =
       change.file === undefined ? [...new Set([...this.files.keys(), ...this.seen.keys()])] : [change.file];
     for (const file of files) {
       const decoded = change.entries && this.decodeFile(file, change.entries);
-      for (const [element, n] of this.seen.get(file) ?? []) {
-        if (n !== undefined && decoded?.get(element) === undefined) {
-          let erased = this.erased.get(file);
-          if (erased === undefined) this.erased.set(file, (erased = new Set()));
-          erased.add(element);
-        }
+      if (decoded === undefined) {
+        this.markErased(file);
+        this.files.delete(file);
+        continue;
       }
-      if (decoded === undefined) this.files.delete(file);
-      else this.files.set(file, decoded);
+      for (const [element, n] of this.files.get(file) ?? [])
+        if (!decoded.has(element)) decoded.set(element, n);
+      this.files.set(file, decoded);
+    }
+  }
+
+  private markErased(file: string): void {
+    for (const [element, n] of this.seen.get(file) ?? []) {
+      if (n === undefined) continue;
+      let erased = this.erased.get(file);
+      if (erased === undefined) this.erased.set(file, (erased = new Set()));
+      erased.add(element);
     }
   }
 

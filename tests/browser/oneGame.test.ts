@@ -167,6 +167,7 @@ describe("one running copy of the game per browser profile", () => {
       expect(await copyState(a.page)).toBe("running");
       await untilScene(a.page, "Upgrade Scene");
       const spentA = await buy(a.page, "UpgradeLength");
+      const step = (await saved(a.page)).Frame.LengthUpgrade;
       const b = await openTab(context);
       expect(await copyState(b.page)).toBe("running");
       await a.page.waitForFunction(() => window.__pelmoraCopy?.() === "stopped");
@@ -177,7 +178,7 @@ describe("one running copy of the game per browser profile", () => {
       await b.page.waitForFunction(() => window.__pelmoraCopy?.() === "stopped");
       const end = await reopened(context);
       expect(end.AllCoins.Coin).toBe(1000 - spentA - spentB);
-      expect(end.Frame.LengthUpgrade).toBeGreaterThan(2);
+      expect(end.Frame.LengthUpgrade).toBe(step);
       expect(end.Unlocked.BUnlock).toBe(1);
     } finally {
       await context.close();

@@ -36,7 +36,8 @@ async function untilOffline(page: Page, ...states: string[]): Promise<void> {
 
 describe("the built site's files", () => {
   it("carry their content's hash in every image and sound name, which the page, manifest and worker use", () => {
-    const files = readdirSync(join(site, "generated"));
+    // The asset stamp is the generator's own, never linked or precached.
+    const files = readdirSync(join(site, "generated")).filter((f) => !f.startsWith("."));
     const names = new Set(resources.map((r) => r.name));
     for (const f of files) expect(f).toMatch(/\.[0-9a-f]{10}\.(png|mp3)$/);
     expect(files.filter((f) => names.has(f))).toEqual([]);
