@@ -70,7 +70,12 @@ async function openTab(context: BrowserContext, query = ""): Promise<{ page: Pag
 
 /** Taps the message's button and waits until the game runs in this tab. */
 async function playHere(page: Page): Promise<void> {
-  await page.click(".elsewhere-play");
+  // The player taps in the tab in front of them; a tab behind gets few animation frames.
+  await page.bringToFront();
+  // A tab that has stopped plays again as a fresh page: the test follows it there.
+  if ((await copyState(page)) === "stopped")
+    await Promise.all([page.waitForEvent("framenavigated"), page.click(".elsewhere-play")]);
+  else await page.click(".elsewhere-play");
   await page.waitForFunction(
     () => window.__pelmoraCopy?.() === "running" && window.__pelmora?.phase() === "playing",
   );
