@@ -34,8 +34,9 @@ export async function precacheManifest(dir: string): Promise<{ entries: Entry[];
     globIgnores: [WORKER_FILE],
     // The music is the largest file; nothing the game loads may be left out for its size.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-    // Vite's scripts and styles carry a content hash in their names already.
-    dontCacheBustURLsMatching: /^assets\//,
+    // Vite's scripts and styles, and the images and sounds (tools/hashedNames.ts), carry a content
+    // hash in their names already.
+    dontCacheBustURLsMatching: /^(assets|generated)\//,
     manifestTransforms: [
       (entries) => ({
         manifest: entries.map((e) => {

@@ -1,5 +1,6 @@
 import type { GameContent } from "../platform/content";
 import { GLOBAL_START_VALUES } from "./frame/globals";
+import { SAVE_RULES } from "./frame/saveData";
 import { MACHINE_EXTERNAL } from "../content/levels/layout";
 import { OBJECT_GROUPS } from "../content/objects/bricks";
 import { globalObjects } from "../content/objects/globals";
@@ -25,4 +26,5 @@ export const gameContent: GameContent = {
   catalogue: { objects: globalObjects(), groups: OBJECT_GROUPS },
   globals: GLOBAL_START_VALUES,
   subLayouts: { "Machine External": MACHINE_EXTERNAL },
+  saveFormat: SAVE_RULES,
 };

@@ -1,4 +1,5 @@
 import type { ObjectCatalogue, LayoutEntry } from "./catalogue";
+import type { SaveFormat } from "./save";
 import type { Scene } from "./scene";
 import type { Names, SceneSetup } from "./sceneTypes";
 
@@ -17,4 +18,6 @@ export interface GameContent<N extends Names = Names> {
   subLayouts?: Readonly<Record<string, readonly LayoutEntry[]>>;
   /** Global variables with their start values. */
   globals?: Readonly<Record<string, number>>;
+  /** The save files and elements the game keeps; a host's store reads and writes no other. */
+  saveFormat?: SaveFormat;
 }

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CUTTER_CHANNEL, MUSIC_CHANNEL } from "../../src/game/frame/sounds";
 import { launchChromium, launchChromiumProfile } from "../../tools/browser/chromium";
 import { type SiteServer, servePreview, serveStatic } from "../../tools/browser/server";
-import { writeWorker } from "../../tools/worker";
+import { magentaLike, releaseB } from "./release";
 import { collectErrors, copyOfBuiltSite, preparedBrowser, untilPlaying, waitFrames } from "./support";
 
 const VIEW = { width: 390, height: 844 };
@@ -218,37 +218,6 @@ function countingServer(dir: string) {
   return { seen, started };
 }
 
-/** A solid magenta PNG of the same size as the one at `file`. */
-function magentaLike(file: string): Buffer {
-  const png = readFileSync(file);
-  const canvas = createCanvas(png.readUInt32BE(16), png.readUInt32BE(20));
-  const g = canvas.getContext("2d");
-  g.fillStyle = "#ff00ff";
-  g.fillRect(0, 0, canvas.width, canvas.height);
-  return canvas.toBuffer("image/png");
-}
-
-/** Build B: build A with a changed script (renamed, as Vite names it by content) and one changed image. */
-async function releaseB(a: string): Promise<{ dir: string; script: string; oldScript: string }> {
-  const dir = mkdtempSync(join(tmpdir(), "pelmora-release-b-"));
-  cpSync(a, dir, { recursive: true });
-  const oldScript = readdirSync(join(dir, "assets")).find((f) => f.endsWith(".js"))!;
-  const script = oldScript.replace(/\.js$/, "b.js");
-  writeFileSync(
-    join(dir, "assets", oldScript),
-    `${readFileSync(join(dir, "assets", oldScript), "utf8")}\nwindow.__release = "B";\n`,
-  );
-  renameSync(join(dir, "assets", oldScript), join(dir, "assets", script));
-  const page = join(dir, "index.html");
-  writeFileSync(page, readFileSync(page, "utf8").replace(oldScript, script));
-  writeFileSync(
-    join(dir, "generated", "Background.png"),
-    magentaLike(join(dir, "generated", "Background.png")),
-  );
-  await writeWorker(dir);
-  return { dir, script, oldScript };
-}
-
 const releaseOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __release?: string }).__release ?? "A");
 
@@ -267,7 +236,8 @@ describe("a new release", () => {
   it("takes over at the next start, downloading only what changed, and leaves none of the old files", async () => {
     const live = mkdtempSync(join(tmpdir(), "pelmora-live-"));
     cpSync(site, live, { recursive: true });
-    const b = await releaseB(site);
+    const b = await releaseB(site, { "Background.png": magentaLike });
+    const background = b.files.get("Background.png")!;
     const { seen, started } = countingServer(live);
     const server = await started;
     const { context, page, errors } = await openPhone(true);
@@ -301,14 +271,14 @@ describe("a new release", () => {
 
       const after = await precached(third);
       expect(await third.evaluate(() => caches.keys())).toEqual([expect.stringContaining("precache")]);
-      const changed = (paths: string[]) => paths.filter((p) => /^\/\?|\.js|Background\.png/.test(p)).sort();
+      const changed = (paths: string[]) => paths.filter((p) => /^\/\?|\.js|Background\./.test(p)).sort();
       expect(after.length).toBe(before.length);
       expect(after.filter((p) => before.includes(p)).length).toBe(before.length - 3);
       expect(changed(after).some((p) => changed(before).includes(p))).toBe(false);
       expect(after).toContain(`/assets/${b.script}`);
       // Only the worker, the page, the script and the image came from the server.
       expect([...seen.keys()].sort()).toEqual(
-        ["/sw.js", "/", `/assets/${b.script}`, "/generated/Background.png"].sort(),
+        ["/sw.js", "/", `/assets/${b.script}`, `/generated/${background}`].sort(),
       );
       expect([...seen].filter(([p, n]) => p !== "/sw.js" && n > 1)).toEqual([]);
       expect([...errors, ...thirdErrors]).toEqual([]);

@@ -8,6 +8,7 @@ import { resources } from "../../src/content/resources";
 import { properties } from "../../src/content/settings";
 import { contentImages } from "../../src/host/browser/images";
 import { type SiteServer, serveStatic } from "../../tools/browser/server";
+import { hashedNames } from "../../tools/hashedNames";
 import {
   builtSite,
   collectErrors,
@@ -298,7 +299,13 @@ describe("the production build", () => {
     expect([...listed].filter((f) => !files.includes(f))).toEqual([]);
     const parts = imageCompositionParts();
     expect(parts.length).toBeGreaterThan(0);
-    for (const f of [...parts.map((p) => `generated/${p}`), "generated/GameMusic.mp3", "./"])
+    // Served under their content-hashed names.
+    const names = hashedNames(join(ROOT, "public", "generated"));
+    for (const f of [
+      ...parts.map((p) => `generated/${names.get(p)}`),
+      `generated/${names.get("GameMusic.mp3")}`,
+      "./",
+    ])
       expect(listed).toContain(f);
   });
 });

@@ -303,3 +303,24 @@ export function shotOnFailure(page: Page, name: string): void {
 export function closeAtEnd(context: BrowserContext): void {
   onTestFinished(() => context.close());
 }
+
+/** Waits for a scene, then for its buttons to come to rest. */
+export async function untilScene(page: Page, name: string, frames = 45): Promise<void> {
+  await page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name);
+  await waitFrames(page, frames);
+}
+
+/**
+ * Clicks where an object's first instance is drawn, as a real pointer does, and lets a few frames run;
+ * `css`: CSS pixels per game pixel.
+ */
+export async function clickOn(page: Page, name: string, css: number): Promise<void> {
+  const at = await page.evaluate((n) => {
+    const r = window.__pelmora!.runner;
+    const i = r.scene.allOf(n)[0];
+    const c = i.pointOf("Center");
+    return r.view.layerToScreen(i.layer, c.x, c.y);
+  }, name);
+  await page.mouse.click(at.x * css, at.y * css);
+  await waitFrames(page, 6);
+}

@@ -7,7 +7,7 @@ import {
   soldAt,
 } from "../../content/levels/startValues";
 import { LEVEL_SCENES } from "../../content/sceneFlow";
-import type { SaveStore } from "../../platform/save";
+import type { MergeRule, SaveFormat, SaveStore } from "../../platform/save";
 import type { Variables } from "../../platform/variables";
 import { CHAIN_MEMBERS } from "../level/chains";
 
@@ -27,6 +27,28 @@ export const SAVE_FORMAT = {
 
 export type SaveFile = keyof typeof SAVE_FORMAT;
 export type SaveElement<F extends SaveFile> = (typeof SAVE_FORMAT)[F][number];
+
+/**
+ * How each element combines when two copies of the game (two tabs) change it (see `MergeRule`): the
+ * balance adds both copies' earnings and spendings, progress keeps the further of the two, a choice
+ * keeps the latest; what a reset or a level clear erased stays erased.
+ */
+const MERGE_RULES: { readonly [F in SaveFile]: Readonly<Record<SaveElement<F>, MergeRule>> } = {
+  AllCoins: { Coin: "add" },
+  AllLevel: { Level: "most" },
+  Frame: { LengthUpgrade: "most", LengthUpMoney: "most", FrameValue: "latest" },
+  Unlocked: { BUnlock: "most", CUnlock: "most", DUnlock: "most", EUnlock: "most", FUnlock: "most" },
+  FuelOuterTank: { OuterTankScale: "most", OuterTankMoney: "most" },
+  RedFuel: { FuelScale: "most", FuelMoney: "most" },
+  // Each cutter purchase shortens the delay.
+  AllCutter: { CutterSizeUp: "most", CutterTime: "least", CutterMoney: "most" },
+  Hammer: { Speed: "most", Money: "most" },
+  Money: { MoneyXValue: "most", MoneyMulti: "most" },
+  Rating: { StarRating: "latest" },
+};
+
+/** The save format as the store keeps it: these elements only, each with its merge rule. */
+export const SAVE_RULES: SaveFormat = MERGE_RULES;
 
 /**
  * The values the game itself can write into one element, as exact doubles: `min` to `max`, both in

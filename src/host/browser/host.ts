@@ -30,6 +30,8 @@ export interface BrowserHostOptions {
   content: GameContent;
   /** Folder of the images and sounds, relative to the page; default "generated/". */
   assetBase?: string;
+  /** The file each image and sound is served as in that folder, when not its own name. */
+  assetFiles?: Readonly<Record<string, string>>;
   loadingScreen?: LoadingScreenSettings;
   /** Seed of the game's random source; a fresh one per launch when absent. */
   seed?: number;
@@ -132,6 +134,7 @@ export class BrowserHost {
   private costFrom: number | undefined;
   /** The render scale's changes, oldest first. */
   readonly scaleLog: ScaleRecord[] = [];
+  private stopped = false;
 
   constructor(options: BrowserHostOptions) {
     this.canvas = options.canvas;
@@ -145,9 +148,13 @@ export class BrowserHost {
     this.ctx = ctx;
     const base = options.assetBase ?? "generated/";
     this.loadingSettings = options.loadingScreen ?? DEFAULT_LOADING_SCREEN;
-    this.images = new ImageStore({ baseUrl: base, composition: options.composition });
+    this.images = new ImageStore({
+      baseUrl: base,
+      composition: options.composition,
+      files: options.assetFiles,
+    });
     this.imageNames = contentImages(options.content);
-    this.audio = new WebAudioBackend({ baseUrl: base });
+    this.audio = new WebAudioBackend({ baseUrl: base, files: options.assetFiles });
     this.renderer = new CanvasRenderer(ctx, { images: this.images });
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
@@ -157,9 +164,10 @@ export class BrowserHost {
     this.runner = new SceneRunner(options.content, {
       save: new SaveStore({
         backend: watchWrites(
-          new LocalStorageSaveBackend({ storage: () => window.localStorage }),
+          new LocalStorageSaveBackend({ storage: () => window.localStorage, events: window }),
           this.saveNotice,
         ),
+        format: options.content.saveFormat,
         onFault: firstFaultOnly((fault) => console.warn("save data kept in memory only:", fault)),
       }),
       sound: new SoundChannels(this.audio),
@@ -201,6 +209,7 @@ export class BrowserHost {
       this.loaded = true;
     });
     const loop = (now: number): void => {
+      if (this.stopped) return;
       requestAnimationFrame(loop);
       this.animationFrame(now);
     };
@@ -239,6 +248,14 @@ export class BrowserHost {
     this.canvas.height = height;
     // Draw again at once rather than show a blank frame until the next one.
     if (this.phaseNow === "playing") this.draw();
+  }
+
+  /** Stops the game for good, as another copy of it takes over: no frame, no save, no sound. */
+  stop(): void {
+    this.stopped = true;
+    this.runner.save.close();
+    this.pointer?.abandon();
+    this.audio.context.close().catch(() => undefined);
   }
 
   /** Game-resolution point of a point in CSS pixels from the viewport's top-left. */

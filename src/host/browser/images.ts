@@ -24,6 +24,8 @@ export interface ImageStoreOptions {
   baseUrl: string;
   /** How an image made of others is composed; such an image has no file of its own. */
   composition?: (name: string) => Composition | undefined;
+  /** The file each image is served as, when not its own name: the built site's content-hashed names. */
+  files?: Readonly<Record<string, string>>;
 }
 
 /** Paints a composition's layers, back to front, on a canvas of its size times its density. */
@@ -55,16 +57,18 @@ export class ImageStore implements ImageSource {
   private readonly baseUrl: string;
   private readonly composition: (name: string) => Composition | undefined;
   private readonly entries = new Map<string, Entry>();
+  private readonly files: Readonly<Record<string, string>>;
 
   constructor(options: ImageStoreOptions) {
     const base = options.baseUrl;
     this.baseUrl = base === "" || base.endsWith("/") ? base : base + "/";
     this.composition = options.composition ?? (() => undefined);
+    this.files = options.files ?? {};
   }
 
   /** URL of a resource, relative to the page. */
   url(name: string): string {
-    return this.baseUrl + encodeURIComponent(name);
+    return this.baseUrl + encodeURIComponent(servedName(this.files, name));
   }
 
   picture(name: string): Picture | undefined {
@@ -156,4 +160,9 @@ export function contentImages(content: GameContent): string[] {
   for (const def of content.catalogue.objects) visit(def);
   for (const scene of content.scenes) for (const def of scene.objects ?? []) visit(def);
   return [...names];
+}
+
+/** The file a resource is served as: its entry in `files`, else its own name. */
+export function servedName(files: Readonly<Record<string, string>>, name: string): string {
+  return Object.hasOwn(files, name) ? files[name] : name;
 }

@@ -1,4 +1,10 @@
-import { entriesFromJson, entriesToJson, type SaveBackend, type StoredFiles } from "../../platform/save";
+import {
+  entriesFromJson,
+  entriesToJson,
+  type SaveBackend,
+  type StoredChange,
+  type StoredFiles,
+} from "../../platform/save";
 
 /** The part of the browser's `Storage` that the save backend uses. */
 export interface StorageLike {
@@ -17,6 +23,19 @@ export interface LocalStorageSaveOptions {
   storage: () => StorageLike;
   /** Key prefix put before each save file's name. */
   prefix?: string;
+  /** Where the `storage` events of other tabs arrive, e.g. `window`; without it, none is taken in. */
+  events?: StorageEvents;
+}
+
+/** The fields of a `StorageEvent` the backend reads. */
+export interface StorageChange {
+  readonly key: string | null;
+  readonly newValue: string | null;
+  readonly storageArea: unknown;
+}
+
+export interface StorageEvents {
+  addEventListener(type: "storage", listener: (event: StorageChange) => void): void;
 }
 
 export const DEFAULT_SAVE_PREFIX = "pelmora:";
@@ -30,10 +49,24 @@ export const DEFAULT_SAVE_PREFIX = "pelmora:";
 export class LocalStorageSaveBackend implements SaveBackend {
   private readonly storage: () => StorageLike;
   private readonly prefix: string;
+  private readonly events?: StorageEvents;
 
   constructor(options: LocalStorageSaveOptions) {
     this.storage = options.storage;
     this.prefix = options.prefix ?? DEFAULT_SAVE_PREFIX;
+    this.events = options.events;
+  }
+
+  /** Another tab's writes and removals of save keys, and a clear of the whole storage. */
+  watch(listener: (change: StoredChange) => void): void {
+    this.events?.addEventListener("storage", (event) => {
+      if (event.storageArea !== this.storage()) return;
+      if (event.key === null) return listener({ file: undefined, entries: undefined });
+      if (!event.key.startsWith(this.prefix)) return;
+      const entries =
+        event.newValue === null ? undefined : (entriesFromJson(parseJson(event.newValue)) ?? new Map());
+      listener({ file: event.key.slice(this.prefix.length), entries });
+    });
   }
 
   load(): StoredFiles {

@@ -1,9 +1,13 @@
+import assetFiles from "virtual:pelmora-asset-files";
 import { gameContent } from "../../game/index";
 import { imageComposition } from "../../content/imageCompositions";
+import { LEVEL_SCENES } from "../../content/sceneFlow";
 import { properties } from "../../content/settings";
 import { BrowserHost, type HostPhase, type TouchRecord } from "./host";
 import type { LoadingScreenSettings } from "./loadingScreen";
+import { ElsewhereMessage } from "./elsewhere";
 import { type OfflineState, registerOffline } from "./offline";
+import { CHANNEL_NAME, type CopyState, OneCopy } from "./oneCopy";
 
 /** What browser tests read of the running game; it only hands out references, and changes nothing. */
 export interface TestHook {
@@ -42,6 +46,8 @@ declare global {
     __pelmoraHoldLoading?: boolean;
     /** A clock, milliseconds, that a test may put here before the page's scripts run. */
     __pelmoraClock?: () => number;
+    /** Whether this page runs the game, waits, or stopped as another copy took over. */
+    __pelmoraCopy?: () => CopyState;
   }
 }
 
@@ -66,44 +72,78 @@ function loadingScreen(): LoadingScreenSettings {
   };
 }
 
-/** `?scene=L%203` opens that scene directly, to try a level; a normal start has no parameter. */
-const requested = new URLSearchParams(location.search).get("scene") ?? undefined;
+/**
+ * Scenes `?scene=` may open in the built game: those that write nothing on their own, so that no
+ * link, bookmark or history entry can change saved progress. A development page opens any scene.
+ */
+export const LINKABLE_SCENES: readonly string[] = ["Splash", "Upgrade Scene", ...LEVEL_SCENES];
+
+/** The scene the page's address asks for, when it may open it; the parameter's name is exact. */
+function linkedScene(): string | undefined {
+  const requested = new URLSearchParams(location.search).get("scene") ?? undefined;
+  const openable = import.meta.env.DEV ? gameContent.scenes.map((s) => s.name) : LINKABLE_SCENES;
+  return requested !== undefined && openable.includes(requested) ? requested : undefined;
+}
 
 let offline = (): OfflineState => "off";
+let host: BrowserHost | undefined;
 
-const host = new BrowserHost({
-  canvas: canvasElement(),
-  content: gameContent,
-  loadingScreen: loadingScreen(),
-  scene: gameContent.scenes.some((s) => s.name === requested) ? requested : undefined,
-  composition: imageComposition,
-  holdLoading: () => window.__pelmoraHoldLoading === true,
-  clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
-  // The worker downloads every file of the release; it waits for the first scene so as not to slow it.
-  onStarted: () => {
-    if (import.meta.env.PROD) offline = registerOffline("sw.js");
-  },
+/** Starts the game in this page: only once no other copy runs it (see `OneCopy`). */
+function run(): void {
+  const game = new BrowserHost({
+    canvas: canvasElement(),
+    content: gameContent,
+    loadingScreen: loadingScreen(),
+    scene: linkedScene(),
+    composition: imageComposition,
+    assetFiles,
+    holdLoading: () => window.__pelmoraHoldLoading === true,
+    clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
+    // The worker downloads every file of the release; it waits for the first scene so as not to slow it.
+    onStarted: () => {
+      if (import.meta.env.PROD) offline = registerOffline("sw.js");
+    },
+  });
+  host = game;
+  game.start();
+  window.__pelmora = {
+    host: game,
+    runner: game.runner,
+    frames: () => game.runner.frames,
+    resolution: () => ({ width: game.runner.view.width, height: game.runner.view.height }),
+    phase: () => game.phase,
+    sideways: () => game.sideways,
+    loadingShownAt: () => game.loadingShownAt,
+    loadingDrawnAt: () => game.loadingDrawnAt,
+    sceneStartedAt: () => game.sceneStartedAt,
+    touchLog: () => game.touchLog,
+    onFrame: (listener) => game.onFrame(listener),
+    hold: () => {
+      game.held = true;
+    },
+    release: () => {
+      game.held = false;
+    },
+    held: () => game.held,
+    offline: () => offline(),
+  };
+}
+
+const copy = new OneCopy({
+  run,
+  stop: () => host?.stop(),
+  view: new ElsewhereMessage(document.body),
+  locks: "locks" in navigator ? navigator.locks : undefined,
+  channel: typeof BroadcastChannel === "function" ? () => new BroadcastChannel(CHANNEL_NAME) : undefined,
+  storage: () => window.localStorage,
+  session: () => window.sessionStorage,
+  events: window,
+  reload: () => location.reload(),
+  after: (ms, then) => setTimeout(then, ms),
 });
-host.start();
-
-window.__pelmora = {
-  host,
-  runner: host.runner,
-  frames: () => host.runner.frames,
-  resolution: () => ({ width: host.runner.view.width, height: host.runner.view.height }),
-  phase: () => host.phase,
-  sideways: () => host.sideways,
-  loadingShownAt: () => host.loadingShownAt,
-  loadingDrawnAt: () => host.loadingDrawnAt,
-  sceneStartedAt: () => host.sceneStartedAt,
-  touchLog: () => host.touchLog,
-  onFrame: (listener) => host.onFrame(listener),
-  hold: () => {
-    host.held = true;
-  },
-  release: () => {
-    host.held = false;
-  },
-  held: () => host.held,
-  offline: () => offline(),
-};
+window.__pelmoraCopy = () => copy.state;
+copy.start();
+// Only a page that is going away for good: one kept for the back button comes back running.
+window.addEventListener("pagehide", (e) => {
+  if (!e.persisted) copy.pageHidden();
+});

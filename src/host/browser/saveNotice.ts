@@ -55,6 +55,7 @@ export function watchWrites(backend: SaveBackend, watcher: WriteWatcher): SaveBa
     load: () => backend.load(),
     writeFile: (file, entries) => watched(() => backend.writeFile(file, entries)),
     removeFile: (file) => watched(() => backend.removeFile(file)),
+    watch: backend.watch && ((listener) => backend.watch?.(listener)),
   };
 }
 

@@ -41,8 +41,9 @@ precache.addToCacheList(manifest);
 const scope = new URL(self.registration.scope);
 
 /**
- * The precache key of a request, or undefined when the network should answer it. The page takes one
- * query parameter, `scene`, and opens the same file with it; every other file is fetched without one.
+ * The precache key of a request, or undefined when the network should answer it. The page's address
+ * opens the stored page whatever its query (`?scene=`, a campaign's or a share link's parameters, in
+ * any case) and its hash; every other file is matched exactly, and fetched without a query.
  */
 function precacheKey(request: Request): string | undefined {
   if (request.method !== "GET") return undefined;
@@ -51,7 +52,7 @@ function precacheKey(request: Request): string | undefined {
   url.hash = "";
   const page = url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`;
   if (page) {
-    url.searchParams.delete("scene");
+    url.search = "";
     url.pathname = scope.pathname;
   }
   if (url.search !== "") return undefined;

@@ -1,8 +1,11 @@
+import { servedName } from "./images";
 import type { AudioBackend, ChannelKey, PlayRequest } from "../../platform/sound";
 
 export interface WebAudioOptions {
   /** Where the sound files are served, e.g. "sounds/"; a file's name is appended URL-encoded. */
   baseUrl: string;
+  /** The file each sound is served as, when not its own name: the built site's content-hashed names. */
+  files?: Readonly<Record<string, string>>;
   /** An existing context; one is created when absent. */
   context?: AudioContext;
 }
@@ -24,6 +27,7 @@ interface Voice {
 export class WebAudioBackend implements AudioBackend {
   readonly context: AudioContext;
   private readonly baseUrl: string;
+  private readonly files: Readonly<Record<string, string>>;
   private readonly pending = new Map<string, Promise<AudioBuffer | undefined>>();
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly voices = new Map<string, Voice>();
@@ -33,6 +37,7 @@ export class WebAudioBackend implements AudioBackend {
     this.context = options.context ?? new AudioContext();
     this.baseUrl =
       options.baseUrl === "" || options.baseUrl.endsWith("/") ? options.baseUrl : options.baseUrl + "/";
+    this.files = options.files ?? {};
   }
 
   load(file: string): void {
@@ -155,7 +160,7 @@ export class WebAudioBackend implements AudioBackend {
   private decoded(file: string): Promise<AudioBuffer | undefined> {
     let p = this.pending.get(file);
     if (!p) {
-      p = fetch(this.baseUrl + encodeURIComponent(file))
+      p = fetch(this.baseUrl + encodeURIComponent(servedName(this.files, file)))
         .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(r.statusText))))
         .then((bytes) => this.context.decodeAudioData(bytes))
         .then((buffer) => {

@@ -38,7 +38,10 @@ export class HeadlessHost {
     const save =
       options.save ??
       (options.savePath
-        ? new SaveStore({ backend: new FileSaveBackend({ path: options.savePath }) })
+        ? new SaveStore({
+            backend: new FileSaveBackend({ path: options.savePath }),
+            format: content.saveFormat,
+          })
         : undefined);
     this.ads = options.ads ?? scriptedAdService();
     this.game = new SceneRunner(content, { ...options, save, ads: this.ads });
