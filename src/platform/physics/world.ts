@@ -4,6 +4,7 @@ import { JointTable } from "./joints";
 import { teleport } from "./pose";
 import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
 import { boundPlanckPools } from "./pools";
+import { leanJointSolver } from "./jointSolver";
 import { narrowContinuousCollision } from "./toi";
 import {
   type BodyDef,
@@ -112,6 +113,7 @@ export class PhysicsWorld {
   constructor(options: WorldOptions = {}) {
     boundPlanckPools();
     narrowContinuousCollision();
+    leanJointSolver();
     const merged = { ...DEFAULTS, ...options };
     this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
