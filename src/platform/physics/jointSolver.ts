@@ -1,6 +1,4 @@
 import { Mat33, RevoluteJoint, Settings, Vec2, WeldJoint } from "planck";
-// planck names no version at run time; its package file, read at build time, does.
-import { version as installedPlanck } from "../../../node_modules/planck/package.json";
 
 /**
  * planck's solver steps for the two joints the game uses, without their garbage. planck 1.4.2 makes
@@ -11,9 +9,6 @@ import { version as installedPlanck } from "../../../node_modules/planck/package
  * and the world moves exactly as planck's own would; the tests step worlds both ways and compare
  * every pose bit for bit.
  */
-
-/** The planck whose solver these reproduce; under any other its own methods stay. */
-export const REPRODUCED_PLANCK = "1.4.2";
 
 /** Whether the patched steps act, so that a test or a benchmark can step a world both ways in one process. */
 export const jointSolver = { lean: true };
@@ -612,6 +607,8 @@ interface SolverMethods {
   solvePositionConstraints: Method;
 }
 
+const STEPS = ["initVelocityConstraints", "solveVelocityConstraints", "solvePositionConstraints"] as const;
+
 const LEAN: [SolverMethods, SolverMethods][] = [
   [
     RevoluteJoint.prototype as unknown as SolverMethods,
@@ -633,21 +630,12 @@ const LEAN: [SolverMethods, SolverMethods][] = [
 
 let installed = false;
 
-/**
- * Puts the lean steps into planck's two joints, once per process, if the installed planck is the one
- * they reproduce; returns whether it is, and so whether they are in. Each patched step hands over to planck's own while
- * `jointSolver.lean` is off.
- */
-export function leanJointSolver(version: string = installedPlanck): boolean {
-  if (version !== REPRODUCED_PLANCK) return false;
-  if (installed) return true;
+/** Puts the lean steps into planck's two joints, once per process; each hands over to planck's own while `jointSolver.lean` is off. */
+export function leanJointSolver(): void {
+  if (installed) return;
   installed = true;
   for (const [proto, lean] of LEAN) {
-    for (const name of [
-      "initVelocityConstraints",
-      "solveVelocityConstraints",
-      "solvePositionConstraints",
-    ] as const) {
+    for (const name of STEPS) {
       const own = proto[name];
       const mine = lean[name];
       proto[name] = function (this: unknown, step: Step) {
@@ -655,5 +643,4 @@ export function leanJointSolver(version: string = installedPlanck): boolean {
       };
     }
   }
-  return true;
 }

@@ -1,10 +1,24 @@
-import { RevoluteJoint, WeldJoint } from "planck";
+import { RevoluteJoint, SimplexCache, Solver, WeldJoint } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BodyDef, type BodyPlacement, type HingeOptions, PhysicsWorld } from "../src/platform/physics";
-import { jointSolver, leanJointSolver, REPRODUCED_PLANCK } from "../src/platform/physics/jointSolver";
+import { jointSolver } from "../src/platform/physics/jointSolver";
+import { keptLists } from "../src/platform/physics/lists";
+import { PATCHED_PLANCK, patchPlanck } from "../src/platform/physics/planckPatches";
 
 const DT = 1 / 60;
 const STEPS = ["initVelocityConstraints", "solveVelocityConstraints", "solvePositionConstraints"] as const;
+
+/** Every method of planck's that a patch replaces. */
+function patchedMethods(): unknown[] {
+  const solver = Solver.prototype as unknown as Record<string, unknown>;
+  const cache = SimplexCache.prototype as unknown as Record<string, unknown>;
+  return [
+    ...STEPS.flatMap((n) => [RevoluteJoint.prototype[n], WeldJoint.prototype[n]]),
+    solver.clear,
+    solver.solveWorldTOI,
+    cache.recycle,
+  ];
+}
 
 function at(x: number, y: number, w: number, h: number, angle = 0): BodyPlacement {
   return { x, y, angle, originX: w / 2, originY: h / 2, imageWidth: w, imageHeight: h, scaleX: 1, scaleY: 1 };
@@ -54,6 +68,28 @@ function pendulum(world: PhysicsWorld, hinge: Partial<HingeOptions>): void {
 }
 
 const SCENARIOS: Scenario[] = [
+  {
+    name: "bricks released from a kinematic wall fall and come to rest on a static floor",
+    build: (world) => {
+      world.addBody(1, POST, at(300, 400, 600, 20));
+      for (let row = 0; row < 8; row++)
+        for (let col = 0; col < 10; col++)
+          world.addBody(100 + row * 10 + col, BRICK, at(230 + col * 14, 200 + row * 14, 14, 14));
+    },
+    frame: (world, f) => {
+      if (f < 80) world.makeDynamic(179 - f);
+    },
+    frames: 240,
+  },
+  {
+    name: "a brick shot down at 60 m/s meets a floor thinner than its own travel in a step",
+    build: (world) => {
+      world.addBody(1, POST, at(300, 400, 600, 2));
+      world.addBody(2, { ...BRICK, type: "dynamic" }, at(300, 100, 14, 14));
+      world.setSpeedY(2, 6000);
+    },
+    frames: 90,
+  },
   {
     name: "the machine's six-arm chain of hinges and rigid welds, its tip pushed into a wall of bricks",
     build: (world) => {
@@ -150,9 +186,10 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-/** Every body's pose and velocity after every step. */
-function play(s: Scenario, lean: boolean): number[] {
-  jointSolver.lean = lean;
+/** Every body's pose and velocity after every step, with the patches acting or planck's own methods. */
+function play(s: Scenario, patched: boolean): number[] {
+  jointSolver.lean = patched;
+  keptLists.kept = patched;
   const world = new PhysicsWorld();
   s.build(world);
   const keys = Array.from({ length: 200 }, (_, i) => i).filter((k) => world.hasBody(k));
@@ -169,31 +206,36 @@ function play(s: Scenario, lean: boolean): number[] {
   return out;
 }
 
-describe("planck's joint steps without their garbage", () => {
+describe("planck's steps without their garbage", () => {
   afterEach(() => {
     jointSolver.lean = true;
+    keptLists.kept = true;
   });
 
-  it("leaves planck's own steps in place under another planck version", () => {
-    const before = STEPS.map((n) => [RevoluteJoint.prototype[n], WeldJoint.prototype[n]]);
-    expect(leanJointSolver("1.5.0")).toBe(false);
-    expect(STEPS.map((n) => [RevoluteJoint.prototype[n], WeldJoint.prototype[n]])).toEqual(before);
+  // First: no world has been built in this file yet, so these are planck's own.
+  it("leaves planck as it ships under another version", () => {
+    const own = patchedMethods();
+    expect(patchPlanck("1.5.0")).toBe(false);
+    expect(patchPlanck("1.4.1")).toBe(false);
+    expect(patchedMethods()).toEqual(own);
   });
 
-  it("goes in under the planck it reproduces, once", () => {
-    expect(leanJointSolver(REPRODUCED_PLANCK)).toBe(true);
-    const once = STEPS.map((n) => RevoluteJoint.prototype[n]);
+  it("goes in under the planck it was written for, once", () => {
+    const own = patchedMethods();
+    expect(patchPlanck(PATCHED_PLANCK)).toBe(true);
+    const patched = patchedMethods();
+    expect(patched.every((m, i) => m !== own[i])).toBe(true);
     new PhysicsWorld();
-    expect(leanJointSolver(REPRODUCED_PLANCK)).toBe(true);
-    expect(STEPS.map((n) => RevoluteJoint.prototype[n])).toEqual(once);
+    expect(patchPlanck(PATCHED_PLANCK)).toBe(true);
+    expect(patchedMethods()).toEqual(patched);
   });
 
-  it.each(SCENARIOS)("moves every body exactly as planck's own steps do: $name", (s) => {
+  it.each(SCENARIOS)("moves every body exactly as planck's own methods do: $name", (s) => {
     const own = play(s, false);
-    const lean = play(s, true);
+    const patched = play(s, true);
     // Not close: the same numbers, bit for bit, after every step.
-    const differs = own.findIndex((v, i) => !Object.is(v, lean[i]));
-    expect({ firstDifferentFigure: differs, figures: lean.length }).toEqual({
+    const differs = own.findIndex((v, i) => !Object.is(v, patched[i]));
+    expect({ firstDifferentFigure: differs, figures: patched.length }).toEqual({
       firstDifferentFigure: -1,
       figures: own.length,
     });
