@@ -178,11 +178,16 @@ function beginInit(j: JointState): void {
   armOf(j.m_bodyB.c_position.a, j.m_localAnchorB, j.m_localCenterB, j.m_rB);
 }
 
+/** Both bodies' spins as a velocity step has them so far: a number passed to a call may be boxed anew. */
+const spin = { a: 0, b: 0 };
+
 /**
- * The relative velocity at the anchors, into `rhs` x and y, as planck's
- * `Cdot = 0; Cdot += vB + wB × rB; Cdot -= vA + wA × rA`.
+ * The relative velocity at the anchors, body A spinning at `spin.a` and B at `spin.b`, into `rhs`
+ * x and y, as planck's `Cdot = 0; Cdot += vB + wB × rB; Cdot -= vA + wA × rA`.
  */
-function anchorVelocity(vA: V2, wA: number, rA: V2, vB: V2, wB: number, rB: V2): void {
+function anchorVelocity(vA: V2, rA: V2, vB: V2, rB: V2): void {
+  const wA = spin.a;
+  const wB = spin.b;
   let x = 0;
   let y = 0;
   x += 1 * vB.x + 1 * (-wB * rB.y);
@@ -298,7 +303,9 @@ function revoluteVelocity(this: RevoluteState, step: Step): void {
   }
   const imp = this.m_impulse;
   if (this.m_enableLimit && this.m_limitState !== INACTIVE && fixedRotation === false) {
-    anchorVelocity(vA, wA, rA, vB, wB, rB);
+    spin.a = wA;
+    spin.b = wB;
+    anchorVelocity(vA, rA, vB, rB);
     const c1x = rhs.x;
     const c1y = rhs.y;
     rhs.z = wB - wA;
@@ -336,7 +343,9 @@ function revoluteVelocity(this: RevoluteState, step: Step): void {
     vB.y += mB * iy;
     wB += iB * (rB.x * iy - rB.y * ix + iz);
   } else {
-    anchorVelocity(vA, wA, rA, vB, wB, rB);
+    spin.a = wA;
+    spin.b = wB;
+    anchorVelocity(vA, rA, vB, rB);
     rhs.x = -rhs.x;
     rhs.y = -rhs.y;
     solve22(this.m_mass, rhs);
@@ -415,7 +424,11 @@ function revolutePosition(this: RevoluteState, _step: Step): boolean {
 }
 
 /** A weld's effective mass for arms `rA`, `rB`, into `K`, as planck builds it in both its steps. */
-function weldK(mA: number, mB: number, iA: number, iB: number, rA: V2, rB: V2): void {
+function weldK(j: JointState, rA: V2, rB: V2): void {
+  const mA = j.m_invMassA;
+  const mB = j.m_invMassB;
+  const iA = j.m_invIA;
+  const iB = j.m_invIB;
   K.ex.x = mA + mB + rA.y * rA.y * iA + rB.y * rB.y * iB;
   K.ey.x = -rA.y * rA.x * iA - rB.y * rB.x * iB;
   K.ez.x = -rA.y * iA - rB.y * iB;
@@ -441,7 +454,7 @@ function weldInit(this: WeldState, step: Step): void {
   const mB = this.m_invMassB;
   const iA = this.m_invIA;
   const iB = this.m_invIB;
-  weldK(mA, mB, iA, iB, rA, rB);
+  weldK(this, rA, rB);
   const k = K as unknown as Mat33;
   if (this.m_frequencyHz > 0) {
     k.getInverse22(this.m_mass as unknown as Mat33);
@@ -507,7 +520,9 @@ function weldVelocity(this: WeldState, _step: Step): void {
     imp.z += impulse2;
     wA -= iA * impulse2;
     wB += iB * impulse2;
-    anchorVelocity(vA, wA, rA, vB, wB, rB);
+    spin.a = wA;
+    spin.b = wB;
+    anchorVelocity(vA, rA, vB, rB);
     // planck's Vec2.neg(Mat33.mulVec2(mass, Cdot1)).
     const ix = -(m.ex.x * rhs.x + m.ey.x * rhs.y);
     const iy = -(m.ex.y * rhs.x + m.ey.y * rhs.y);
@@ -520,7 +535,9 @@ function weldVelocity(this: WeldState, _step: Step): void {
     vB.y += mB * iy;
     wB += iB * (rB.x * iy - rB.y * ix);
   } else {
-    anchorVelocity(vA, wA, rA, vB, wB, rB);
+    spin.a = wA;
+    spin.b = wB;
+    anchorVelocity(vA, rA, vB, rB);
     const cz = wB - wA;
     // planck's Vec3.neg(Mat33.mulVec3(mass, Cdot)).
     const ix = -(m.ex.x * rhs.x + m.ey.x * rhs.y + m.ez.x * cz);
@@ -551,7 +568,7 @@ function weldPosition(this: WeldState, _step: Step): boolean {
   const iB = this.m_invIB;
   armOf(aA, this.m_localAnchorA, this.m_localCenterA, armA);
   armOf(aB, this.m_localAnchorB, this.m_localCenterB, armB);
-  weldK(mA, mB, iA, iB, armA, armB);
+  weldK(this, armA, armB);
   let positionError: number;
   let angularError: number;
   let px: number;
