@@ -1,9 +1,10 @@
-import { RevoluteJoint, SimplexCache, Solver, WeldJoint } from "planck";
+import { RevoluteJoint, SimplexCache, Solver, WeldJoint, World } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BodyDef, type BodyPlacement, type HingeOptions, PhysicsWorld } from "../src/platform/physics";
 import { jointSolver } from "../src/platform/physics/jointSolver";
 import { keptLists } from "../src/platform/physics/lists";
 import { PATCHED_PLANCK, patchPlanck } from "../src/platform/physics/planckPatches";
+import { continuousSweeps } from "../src/platform/physics/toi";
 
 const DT = 1 / 60;
 const STEPS = ["initVelocityConstraints", "solveVelocityConstraints", "solvePositionConstraints"] as const;
@@ -17,6 +18,7 @@ function patchedMethods(): unknown[] {
     solver.clear,
     solver.solveWorldTOI,
     cache.recycle,
+    (World.prototype as unknown as Record<string, unknown>).findNewContacts,
   ];
 }
 
@@ -80,6 +82,28 @@ const SCENARIOS: Scenario[] = [
       if (f < 80) world.makeDynamic(179 - f);
     },
     frames: 240,
+  },
+  {
+    name: "bricks thrown fast at a moving kinematic belt among kinematic posts, striking one another",
+    build: (world) => {
+      world.addBody(1, { type: "kinematic", shapes: [], friction: 0.8 }, at(300, 400, 400, 10));
+      world.setSpeedX(1, 120);
+      for (let i = 0; i < 8; i++) world.addBody(2 + i, BRICK, at(140 + i * 45, 360 - (i % 3) * 30, 14, 14));
+      for (let i = 0; i < 40; i++) {
+        const key = 100 + i;
+        world.addBody(
+          key,
+          { ...BRICK, type: "dynamic" },
+          at(150 + (i % 10) * 30, 60 + Math.floor(i / 10) * 20, 14, 14),
+        );
+        world.setSpeedY(key, 2500 + 150 * (i % 7));
+        world.setSpeedX(key, (i % 5) * 90 - 180);
+      }
+    },
+    frame: (world, f) => {
+      if (f === 60) world.setSpeedX(1, -200);
+    },
+    frames: 150,
   },
   {
     name: "a brick shot down at 60 m/s meets a floor thinner than its own travel in a step",
@@ -190,6 +214,7 @@ const SCENARIOS: Scenario[] = [
 function play(s: Scenario, patched: boolean): number[] {
   jointSolver.lean = patched;
   keptLists.kept = patched;
+  continuousSweeps.narrowed = patched;
   const world = new PhysicsWorld();
   s.build(world);
   const keys = Array.from({ length: 200 }, (_, i) => i).filter((k) => world.hasBody(k));
@@ -210,6 +235,7 @@ describe("planck's steps without their garbage", () => {
   afterEach(() => {
     jointSolver.lean = true;
     keptLists.kept = true;
+    continuousSweeps.narrowed = true;
   });
 
   // First: no world has been built in this file yet, so these are planck's own.
