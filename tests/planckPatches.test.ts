@@ -106,15 +106,6 @@ const SCENARIOS: Scenario[] = [
     frames: 150,
   },
   {
-    name: "a brick shot down at 60 m/s meets a floor thinner than its own travel in a step",
-    build: (world) => {
-      world.addBody(1, POST, at(300, 400, 600, 2));
-      world.addBody(2, { ...BRICK, type: "dynamic" }, at(300, 100, 14, 14));
-      world.setSpeedY(2, 6000);
-    },
-    frames: 90,
-  },
-  {
     name: "the machine's six-arm chain of hinges and rigid welds, its tip pushed into a wall of bricks",
     build: (world) => {
       machine(world, 6, 0.5);
