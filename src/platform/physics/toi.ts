@@ -1,12 +1,13 @@
-import { type Body, Settings, Solver } from "planck";
+import { type Body, Settings, Solver, World } from "planck";
 
 /**
  * Continuous collision only where a pair can meet within the step. planck sweeps every contact
  * between a moving body and a static or kinematic one for its time of impact, each sweep a run of
- * distance searches, though most such pairs (a brick at rest on the belt, a loose brick beside the
- * wall) are too far apart for their motion in the step to bring them into touch. For those its search
- * can only answer "no impact", so that answer is written in advance and the search skipped; every
- * other pair is swept as before, so the world moves exactly as it would without this.
+ * distance searches, and after each impact sweeps again every contact of the bodies it moved, though
+ * most such pairs (a brick at rest on the belt, a loose brick beside the wall) are too far apart for
+ * their motion in the step to bring them into touch. For those its search can only answer "no
+ * impact", so that answer is written in advance and the search skipped; every other pair is swept as
+ * before, so the world moves exactly as it would without this.
  */
 
 /**
@@ -20,6 +21,7 @@ interface SweepState {
   a0: number;
   a: number;
   alpha0: number;
+  advance(alpha: number): void;
 }
 interface Point {
   x: number;
@@ -45,6 +47,7 @@ interface ContactState {
 }
 interface WorldState {
   m_stepComplete: boolean;
+  m_subStepping: boolean;
   m_bodyList: (Body & { m_islandFlag: boolean; m_sweep: SweepState }) | null;
   m_contactList: ContactState | null;
 }
@@ -90,15 +93,58 @@ export function narrowContinuousCollision(): void {
       }
       world.m_stepComplete = false;
     }
-    solveWorldTOI.call(this, step);
+    sweeping = true;
+    try {
+      solveWorldTOI.call(this, step);
+    } finally {
+      sweeping = false;
+    }
   };
+  // After each impact planck looks for new contacts, then sweeps again every contact of the bodies
+  // the impact moved: the same answers can be written in advance there.
+  const worldProto = World.prototype as unknown as { findNewContacts(this: WorldState): void };
+  const findNewContacts = worldProto.findNewContacts;
+  worldProto.findNewContacts = function (this: WorldState) {
+    findNewContacts.call(this);
+    if (sweeping && continuousSweeps.narrowed && !this.m_subStepping) answerResweeps(this);
+  };
+}
+
+/** Whether planck is within its sweeps of a step, where a search for new contacts comes after an impact. */
+let sweeping = false;
+
+/**
+ * Answers in advance, as the first pass does, the contacts planck is about to sweep again. Its scan
+ * brings the later-starting body's sweep of a pair to the other's start before sweeping; that is
+ * done here first, in the same order and for the same contacts, so that every sweep ends as planck's
+ * own scan would leave it and both of a pair's sweeps start together, as the bound needs.
+ */
+function answerResweeps(world: WorldState): void {
+  for (let c = world.m_contactList; c; c = c.m_next) {
+    if (c.m_toiFlag || !c.isEnabled() || c.m_toiCount > Settings.maxSubSteps) continue;
+    const fA = c.m_fixtureA;
+    const fB = c.m_fixtureB;
+    if (fA.m_isSensor || fB.m_isSensor) continue;
+    const bA = fA.m_body;
+    const bB = fB.m_body;
+    if (!(bA.isAwake() && !bA.isStatic()) && !(bB.isAwake() && !bB.isStatic())) continue;
+    if (!(bA.isBullet() || !bA.isDynamic()) && !(bB.isBullet() || !bB.isDynamic())) continue;
+    const sweepA = (bA as unknown as { m_sweep: SweepState }).m_sweep;
+    const sweepB = (bB as unknown as { m_sweep: SweepState }).m_sweep;
+    if (sweepA.alpha0 < sweepB.alpha0) sweepA.advance(sweepB.alpha0);
+    else if (sweepB.alpha0 < sweepA.alpha0) sweepB.advance(sweepA.alpha0);
+    if (cannotMeet(c)) {
+      c.m_toi = 1;
+      c.m_toiFlag = true;
+    }
+  }
 }
 
 /**
  * Whether planck would sweep this contact and find no impact: a pair it sweeps (by its own tests)
  * whose cores stay, over the whole step, farther apart than the distance at which its sweep reports
- * touching. Every body's sweep starts at the start of the step here, as in planck's first pass over
- * the contacts, the pass that answers every contact that no impact later reopens.
+ * touching. Both sweeps of the pair start together here: at the start of the step in planck's first
+ * pass over the contacts, and at the later one's start after an impact (see `answerResweeps`).
  */
 function cannotMeet(c: ContactState): boolean {
   if (!c.isEnabled()) return false;

@@ -3,8 +3,7 @@ import { ContactRecord, type Touches } from "./contacts";
 import { JointTable } from "./joints";
 import { teleport } from "./pose";
 import { buildFixtures, dropToolData, type ShapeFrame, SharedShapes } from "./shapes";
-import { boundPlanckPools } from "./pools";
-import { narrowContinuousCollision } from "./toi";
+import { patchPlanck } from "./planckPatches";
 import {
   type BodyDef,
   type BodyKey,
@@ -110,8 +109,7 @@ export class PhysicsWorld {
   private readonly shapes: SharedShapes;
 
   constructor(options: WorldOptions = {}) {
-    boundPlanckPools();
-    narrowContinuousCollision();
+    patchPlanck();
     const merged = { ...DEFAULTS, ...options };
     this.options = { ...merged, substeps: Math.max(1, Math.floor(merged.substeps)) };
     this.pixelsPerMetre = this.options.pixelsPerMetre;
