@@ -306,7 +306,7 @@ export function closeAtEnd(context: BrowserContext): void {
 
 /** Waits for a scene, then for its buttons to come to rest. */
 export async function untilScene(page: Page, name: string, frames = 45): Promise<void> {
-  await page.waitForFunction((n) => window.__pelmora!.runner.scene.name === n, name);
+  await runUntil(page, (n) => window.__pelmora!.runner.scene.name === n, name);
   await waitFrames(page, frames);
 }
 
