@@ -223,7 +223,11 @@ describe("the music on a first visit", () => {
         const key = { kind: "music", channel: 1 } as const;
         return { asked: audio.isPlaying(key), sounding: audio.isSounding(key) };
       });
+    // Playwright runs page.evaluate as a user gesture, and an AudioContext made after one runs at once:
+    // the test looks at the page only once the game has made its context, before any gesture.
+    const started = page.waitForRequest((r) => new URL(r.url()).pathname.includes("/generated/"));
     await page.goto(site.server.url);
+    await started;
     await untilPlaying(page);
     await runUntil(page, () => window.__pelmora!.runner.scene.name === "Upgrade Scene", undefined);
     await untilPlaying(page, 30);

@@ -106,12 +106,15 @@ export async function launchChromiumProfile(
   });
 }
 
+/** A phone's sound policy for every page, whatever the build's default: audio waits for a gesture. */
+const PHONE_AUTOPLAY = ["--autoplay-policy=document-user-activation-required"];
+
 /** Launches the found Chromium headless as a server that several test processes connect to. */
 export async function launchChromiumServer(): Promise<BrowserServer> {
   const found = await findChromium();
   return chromium.launchServer({
     executablePath: found.executablePath,
     headless: true,
-    args: [...BASE_ARGS, ...found.args],
+    args: [...BASE_ARGS, ...PHONE_AUTOPLAY, ...found.args],
   });
 }
