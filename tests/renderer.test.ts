@@ -484,6 +484,22 @@ describe("the canvas renderer draws a still wall from a picture of its own, mend
     expect(cached.renderer.drawn).toBeLessThan(plain.renderer.drawn / 4);
   });
 
+  it("keeps out of the picture only the bricks that particles drawn below them reach", () => {
+    const s = stage([], { stillBelowDepth: 3 });
+    // Particles stand still at the emitter, 12 px across: they reach the second brick only.
+    s.add("NormalDots", 230, 310).depth = 1;
+    for (const x of [200, 220, 240, 260]) s.add("Red", x, 300).depth = 2;
+    for (let i = 0; i < 4; i++) {
+      s.runner.frame(1 / 60);
+      s.draw();
+    }
+    // The emitter and the brick over its particles drawn directly; three bricks from the picture.
+    expect(s.renderer.drawn).toBe(2);
+    expect(s.renderer.stillsDrawn).toBe(1);
+    expectColour(s.at(230, 310), RED);
+    for (const x of [205, 250, 275]) expectColour(s.at(x, 310), RED);
+  });
+
   it("keeps the picture and its count while nothing in the wall changes", () => {
     const s = stage([], { stillBelowDepth: 3 });
     const l = level(s);

@@ -658,9 +658,11 @@ export class CanvasRenderer {
 
   /**
    * Writes the instance's box on its layer into `bounds` as [left, top, right, bottom]; false when it
-   * has no size the renderer knows (particles, whose emitters draw anywhere).
+   * has no size the renderer knows. An emitter's box is its particles' (on its layer, as they are
+   * drawn); one with none has an empty box, which overlaps nothing.
    */
   private box(inst: Instance): boolean {
+    if (inst.def.kind === "emitter") return this.particleBox(inst);
     let ox = 0;
     let oy = 0;
     let w = 0;
@@ -717,6 +719,26 @@ export class CanvasRenderer {
       out[1] = Math.min(out[1], y);
       out[2] = Math.max(out[2], x);
       out[3] = Math.max(out[3], y);
+    }
+    return true;
+  }
+
+  private particleBox(inst: Instance): boolean {
+    const particles = inst.emitter?.particles;
+    if (!particles) return false;
+    const out = this.bounds;
+    out[0] = Infinity;
+    out[1] = Infinity;
+    out[2] = -Infinity;
+    out[3] = -Infinity;
+    for (let i = 0; i < particles.length; i++) {
+      const p = particles[i];
+      // A turned texture reaches its half diagonal from the centre.
+      const r = (p.size / 2) * Math.SQRT2;
+      out[0] = Math.min(out[0], p.x - r);
+      out[1] = Math.min(out[1], p.y - r);
+      out[2] = Math.max(out[2], p.x + r);
+      out[3] = Math.max(out[3], p.y + r);
     }
     return true;
   }
