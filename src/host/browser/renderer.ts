@@ -46,35 +46,33 @@ interface Pose {
   seenAt: number;
 }
 
-/** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
-interface StillPicture {
-  members: Instance[];
-  /** Each member's layer box as drawn, four numbers each, in members' order. */
-  boxes: number[];
-  picture: Picture;
-  k: number;
-  canvasWidth: number;
-  canvasHeight: number;
-  /** Layer point of its top-left corner (on a whole device pixel when drawn), its size in device pixels. */
-  left: number;
-  top: number;
-  pw: number;
-  ph: number;
-}
-
-/** The still backdrop drawn once at device resolution: a picture reaching a margin past the canvas. */
-interface Backdrop {
+/** Still instances drawn once into a picture at device resolution, copied from it each frame. */
+interface CachedPicture {
   members: Instance[];
   picture: Picture;
   /** Device pixels per layer pixel it was drawn at, and the canvas size it was drawn for. */
   k: number;
   canvasWidth: number;
   canvasHeight: number;
-  /** Layer point of its top-left corner, and its size in layer pixels. */
+  /** Layer point of its top-left corner, on a whole device pixel of the frame that drew it. */
   left: number;
   top: number;
+}
+
+/** The still backdrop: an opaque picture reaching a margin past the canvas. */
+interface Backdrop extends CachedPicture {
+  /** Its size in layer pixels. */
   width: number;
   height: number;
+}
+
+/** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
+interface StillPicture extends CachedPicture {
+  /** Each member's layer box as drawn, four numbers each, in members' order. */
+  boxes: number[];
+  /** Its size in device pixels. */
+  pw: number;
+  ph: number;
 }
 
 const DEG = Math.PI / 180;
@@ -370,15 +368,10 @@ export class CanvasRenderer {
     const now = this.stillNow;
     if (
       now &&
-      now.k === k &&
-      now.canvasWidth === canvasWidth &&
-      now.canvasHeight === canvasHeight &&
+      drawnFor(now, k, canvasWidth, canvasHeight) &&
       (seenX0 >= seenX1 ||
         seenY0 >= seenY1 ||
-        (now.left <= seenX0 - 1 / k &&
-          now.top <= seenY0 - 1 / k &&
-          now.left + now.pw / k >= seenX1 + 1 / k &&
-          now.top + now.ph / k >= seenY1 + 1 / k))
+        reaches(now, now.pw / k, now.ph / k, seenX0, seenY0, seenX1, seenY1))
     ) {
       if (sameList(now.members, this.stills)) return now;
       // A few members gone or come (a brick struck out of the wall) mend the picture where they stood.
@@ -469,26 +462,34 @@ export class CanvasRenderer {
     dirty: number[] | undefined,
   ): void {
     const k = this.k;
+    const boxes = this.stillBoxes;
+    this.drawInto(g, left, top, () => {
+      for (let i = 0; i < this.stills.length; i++) {
+        if (dirty) {
+          const bx0 = k * (boxes[4 * i] - left);
+          const by0 = k * (boxes[4 * i + 1] - top);
+          const bx1 = k * (boxes[4 * i + 2] - left);
+          const by1 = k * (boxes[4 * i + 3] - top);
+          let hit = false;
+          for (let j = 0; j < dirty.length && !hit; j += 4)
+            hit = bx0 < dirty[j + 2] && dirty[j] < bx1 && by0 < dirty[j + 3] && dirty[j + 1] < by1;
+          if (!hit) continue;
+        }
+        this.drawInstance(this.stills[i]);
+      }
+    });
+  }
+
+  /** Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from their images. */
+  private drawInto(g: CanvasRenderingContext2D, left: number, top: number, draw: () => void): void {
+    const k = this.k;
     const [e, f] = [this.e, this.f];
     this.ctx = g;
     this.reset(g);
     this.direct = true;
     this.e = -k * left;
     this.f = -k * top;
-    const boxes = this.stillBoxes;
-    for (let i = 0; i < this.stills.length; i++) {
-      if (dirty) {
-        const bx0 = k * (boxes[4 * i] - left);
-        const by0 = k * (boxes[4 * i + 1] - top);
-        const bx1 = k * (boxes[4 * i + 2] - left);
-        const by1 = k * (boxes[4 * i + 3] - top);
-        let hit = false;
-        for (let j = 0; j < dirty.length && !hit; j += 4)
-          hit = bx0 < dirty[j + 2] && dirty[j] < bx1 && by0 < dirty[j + 3] && dirty[j + 1] < by1;
-        if (!hit) continue;
-      }
-      this.drawInstance(this.stills[i]);
-    }
+    draw();
     this.direct = false;
     this.e = e;
     this.f = f;
@@ -603,15 +604,9 @@ export class CanvasRenderer {
     const now = this.backdropNow;
     if (
       now &&
-      now.k === k &&
-      now.canvasWidth === canvasWidth &&
-      now.canvasHeight === canvasHeight &&
+      drawnFor(now, k, canvasWidth, canvasHeight) &&
       sameList(now.members, this.members) &&
-      // A device pixel to spare for the copy's rounding to whole pixels.
-      now.left <= viewLeft - 1 / k &&
-      now.top <= viewTop - 1 / k &&
-      now.left + now.width >= viewLeft + viewWidth + 1 / k &&
-      now.top + now.height >= viewTop + viewHeight + 1 / k
+      reaches(now, now.width, now.height, viewLeft, viewTop, viewLeft + viewWidth, viewTop + viewHeight)
     )
       return now;
     // A zoom in progress draws the backdrop directly until the scale has held.
@@ -628,18 +623,9 @@ export class CanvasRenderer {
     const top = (-my - this.f) / k;
     g.fillStyle = this.background;
     g.fillRect(0, 0, pw, ph);
-    const [e, f] = [this.e, this.f];
-    this.ctx = g;
-    this.reset(g);
-    this.direct = true;
-    this.e = -k * left;
-    this.f = -k * top;
-    for (const inst of this.members) this.drawInstance(inst);
-    this.direct = false;
-    this.e = e;
-    this.f = f;
-    this.ctx = this.main;
-    this.reset(this.main);
+    this.drawInto(g, left, top, () => {
+      for (const inst of this.members) this.drawInstance(inst);
+    });
     this.backdropsDrawn++;
     this.dropBackdrop();
     this.backdropNow = {
@@ -1102,6 +1088,27 @@ function overlapsAny(boxes: readonly number[], box: ArrayLike<number>): boolean 
     if (box[0] < boxes[i + 2] && boxes[i] < box[2] && box[1] < boxes[i + 3] && boxes[i + 1] < box[3])
       return true;
   return false;
+}
+
+function drawnFor(p: CachedPicture, k: number, canvasWidth: number, canvasHeight: number): boolean {
+  return p.k === k && p.canvasWidth === canvasWidth && p.canvasHeight === canvasHeight;
+}
+
+/**
+ * True when a picture `width` × `height` layer pixels reaches past the layer box [x0, y0]–[x1, y1]
+ * by a device pixel each way, to spare for the copy's rounding to whole pixels.
+ */
+function reaches(
+  p: CachedPicture,
+  width: number,
+  height: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): boolean {
+  const d = 1 / p.k;
+  return p.left <= x0 - d && p.top <= y0 - d && p.left + width >= x1 + d && p.top + height >= y1 + d;
 }
 
 /** How many of either list the other lacks. */
