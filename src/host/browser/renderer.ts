@@ -68,6 +68,8 @@ interface Backdrop extends CachedPicture {
 
 /** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
 interface StillPicture extends CachedPicture {
+  /** The picture's own context, for mending it. */
+  g: CanvasRenderingContext2D;
   /** Each member's layer box as drawn, four numbers each, in members' order. */
   boxes: number[];
   /** Its size in device pixels. */
@@ -398,7 +400,9 @@ export class CanvasRenderer {
     this.stillNow = {
       members: [...this.stills],
       boxes: [...boxes],
-      picture: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
+      // Kept as a canvas, to be mended in place; unchanged, it is copied from as a bitmap is.
+      picture: canvas,
+      g,
       k,
       canvasWidth,
       canvasHeight,
@@ -427,12 +431,12 @@ export class CanvasRenderer {
     };
     for (let i = 0; i < now.members.length; i++) if (!kept.has(now.members[i])) mark(now.boxes, 4 * i);
     for (let i = 0; i < this.stills.length; i++) if (!before.has(this.stills[i])) mark(boxes, 4 * i);
-    const canvas = this.makeCanvas(now.pw, now.ph);
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!g) return undefined;
-    g.drawImage(now.picture, 0, 0);
+    // In place: a new picture would copy the old one in, which a GPU canvas may read back.
+    const g = now.g;
     if (dirty.length > 0) {
       g.save();
+      // Its rectangles are device pixels, whatever transform the last member drawn left.
+      g.setTransform(1, 0, 0, 1, 0, 0);
       g.beginPath();
       for (let i = 0; i < dirty.length; i += 4) {
         g.clearRect(dirty[i], dirty[i + 1], dirty[i + 2] - dirty[i], dirty[i + 3] - dirty[i + 1]);
@@ -443,9 +447,6 @@ export class CanvasRenderer {
       g.restore();
     }
     this.stillsMended++;
-    const picture = now.picture;
-    if ("close" in picture) picture.close();
-    now.picture = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
     now.members = [...this.stills];
     now.boxes = [...boxes];
     return now;
