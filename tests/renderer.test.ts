@@ -83,7 +83,7 @@ const IMAGES: Record<string, Canvas> = {
 /** A scene on a canvas the size of the game resolution (720 × 1280), so one game pixel is one device pixel. */
 function stage(
   layers: { name: string }[] = [],
-  options: { backdropBelowDepth?: number } = {},
+  options: { backdropBelowDepth?: number; stillBelowDepth?: number } = {},
 ): {
   runner: SceneRunner;
   renderer: CanvasRenderer;
@@ -423,6 +423,92 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     expectColour(s.at(402, 110), RED);
     expectColour(s.at(418, 110), BLUE);
     expect(s.renderer.backdropsDrawn).toBe(1);
+  });
+});
+
+describe("the canvas renderer draws a still wall from a picture of its own, mended where a brick leaves", () => {
+  /**
+   * A sky behind, a wheel below the wall that sweeps across it, a wall of 10 × 6 bricks at depth 2,
+   * a loose brick made first (so drawn under the wall's bricks) and an arm over everything.
+   */
+  function level(s: ReturnType<typeof stage>) {
+    const sky = s.add("Split", 0, 0);
+    sky.scaleX = 36;
+    sky.scaleY = 64;
+    sky.depth = -20;
+    const loose = s.add("Blue", 150, 300);
+    loose.depth = 2;
+    const wheel = s.add("Red", 180, 310);
+    wheel.depth = -7;
+    const wall: Instance[] = [];
+    for (let row = 0; row < 6; row++)
+      for (let col = 0; col < 10; col++) {
+        const brick = s.add(["Red", "Blue", "Split"][(row + col) % 3], 200 + col * 20, 300 + row * 20);
+        brick.depth = 2;
+        wall.push(brick);
+      }
+    const arm = s.add("Bar", 150, 330);
+    arm.depth = 9;
+    return { loose, wheel, wall, arm };
+  }
+
+  /** What happens in frame `i`: the camera, the wheel and the arm move; bricks are struck out, one fades. */
+  function play(i: number, s: ReturnType<typeof stage>, l: ReturnType<typeof level>): void {
+    s.runner.view.cameraToX("", i < 30 ? 360 + (i % 7) : 700);
+    l.wheel.x = 180 + 7 * i;
+    l.arm.x = 150 + 5 * i;
+    // The loose brick slides across the wall's first row.
+    l.loose.x = 150 + 4 * i;
+    if (i >= 6) l.wall[14].y += 3;
+    if (i >= 12) l.wall[33].x -= 2;
+    if (i === 18) l.wall[40].alpha = 128;
+  }
+
+  it("shows each frame as the renderer that draws everything each frame", () => {
+    const plain = stage([], { backdropBelowDepth: Number.NEGATIVE_INFINITY });
+    const cached = stage([], { stillBelowDepth: 3 });
+    const levels = [level(plain), level(cached)];
+    for (let i = 0; i < 36; i++) {
+      for (const [j, s] of [plain, cached].entries()) {
+        play(i, s, levels[j]);
+        s.draw();
+      }
+      for (let y = 295; y < 470; y += 3)
+        for (let x = 145; x < 430; x += 3) expectColour(cached.at(x, y), plain.at(x, y));
+    }
+    // Whole once, the camera's moves and jump within its reach; mended as bricks leave, fade and settle.
+    expect(plain.renderer.stillsDrawn).toBe(0);
+    expect(cached.renderer.stillsDrawn).toBe(1);
+    expect(cached.renderer.stillsMended).toBeGreaterThan(2);
+    // Far fewer sprites drawn than the plain renderer's once the wall is in its picture.
+    expect(cached.renderer.drawn).toBeLessThan(plain.renderer.drawn / 4);
+  });
+
+  it("keeps out of the picture only the bricks that particles drawn below them reach", () => {
+    const s = stage([], { stillBelowDepth: 3 });
+    // Particles stand still at the emitter, 12 px across: they reach the second brick only.
+    s.add("NormalDots", 230, 310).depth = 1;
+    for (const x of [200, 220, 240, 260]) s.add("Red", x, 300).depth = 2;
+    for (let i = 0; i < 4; i++) {
+      s.runner.frame(1 / 60);
+      s.draw();
+    }
+    // The emitter and the brick over its particles drawn directly; three bricks from the picture.
+    expect(s.renderer.drawn).toBe(2);
+    expect(s.renderer.stillsDrawn).toBe(1);
+    expectColour(s.at(230, 310), RED);
+    for (const x of [205, 250, 275]) expectColour(s.at(x, 310), RED);
+  });
+
+  it("keeps the picture and its count while nothing in the wall changes", () => {
+    const s = stage([], { stillBelowDepth: 3 });
+    const l = level(s);
+    for (let i = 0; i < 8; i++) {
+      l.arm.x = 150 + 5 * i;
+      s.draw();
+    }
+    expect(s.renderer.stillsDrawn).toBe(1);
+    expect(s.renderer.stillsMended).toBe(0);
   });
 });
 

@@ -6,7 +6,8 @@
  * canvas, with the main thread's time spent reading pixels back.
  *
  * `npm run bench -- phone [--repeats N] [--seconds S] [--only phone|desktop|gpu] [--levels "L 12,L 1"]
- * [--fixed-scale]`; `--fixed-scale` holds the phone's canvas at its device scale (at most 2).
+ * [--fixed-scale] [--profile]`; `--fixed-scale` holds the phone's canvas at its device scale (at most 2);
+ * `--profile` prints each case's heaviest main-thread trace events by their own time per game frame.
  */
 import { rmSync } from "node:fs";
 import { parseArgs } from "node:util";
@@ -55,6 +56,8 @@ interface Figures {
   readbacks: number;
   frames: number;
   inPlay: boolean;
+  /** Main-thread milliseconds per game frame of each trace event's own time (less the events inside it). */
+  selfMs: Map<string, number>;
 }
 
 interface TraceEvent extends BaseTraceEvent {
@@ -207,7 +210,25 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     readbacks,
     frames: frames.length,
     inPlay,
+    selfMs: selfTimes(on, count),
   };
+}
+
+/** Each event name's own time, milliseconds per game frame: its span less the spans nested in it. */
+function selfTimes(on: readonly TraceEvent[], frames: number): Map<string, number> {
+  const sorted = [...on].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  const add = (name: string, us: number) => out.set(name, (out.get(name) ?? 0) + us / 1000 / frames);
+  for (const e of sorted) {
+    while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+      stack.pop();
+    const dur = e.dur ?? 0;
+    add(e.name, dur);
+    if (stack.length > 0) add(stack[stack.length - 1].name, -dur);
+    stack.push(e);
+  }
+  return out;
 }
 
 const COLUMNS: readonly [string, (f: Figures) => number, number][] = [
@@ -271,6 +292,7 @@ export async function run(): Promise<void> {
       only: { type: "string" },
       levels: { type: "string", default: "L 12,L 1" },
       "fixed-scale": { type: "boolean", default: false },
+      profile: { type: "boolean", default: false },
     },
   });
   const repeats = Number(values.repeats);
@@ -297,6 +319,15 @@ export async function run(): Promise<void> {
       console.log(`| case | ${COLUMNS.map(([h]) => h).join(" | ")} |`);
       console.log(`|---|${COLUMNS.map(() => "---").join("|")}|`);
       for (const c of list) console.log(row(c, runs.get(c)!));
+      if (values.profile)
+        for (const c of list) {
+          const total = new Map<string, number>();
+          for (const f of runs.get(c)!)
+            for (const [name, ms] of f.selfMs) total.set(name, (total.get(name) ?? 0) + ms / repeats);
+          const top = [...total].sort((a, b) => b[1] - a[1]).slice(0, 16);
+          console.log(`\n${c.label}: main-thread own time, ms per game frame, mean over the repeats`);
+          for (const [name, ms] of top) console.log(`  ${ms.toFixed(2).padStart(6)}  ${name}`);
+        }
     }
     if (!values.only || values.only === "gpu") {
       const browser = await launchChromium(GPU_ARGS, { gpu: true });

@@ -84,6 +84,8 @@ const SCALE_LOG_LENGTH = 32;
  * compositor, at under half the raster cost, as most mobile games do.
  */
 export const MAX_CANVAS_SCALE = 2;
+/** A level's wall (its bricks stand at depth 2) holds still until struck: drawn from a picture of its own. */
+const STILL_BELOW_DEPTH = 3;
 
 /**
  * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the game resolution following
@@ -155,7 +157,7 @@ export class BrowserHost {
     });
     this.imageNames = contentImages(options.content);
     this.audio = new WebAudioBackend({ baseUrl: base, files: options.assetFiles });
-    this.renderer = new CanvasRenderer(ctx, { images: this.images });
+    this.renderer = new CanvasRenderer(ctx, { images: this.images, stillBelowDepth: STILL_BELOW_DEPTH });
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
     this.safeArea = new SafeAreaProbe(document.body);

@@ -19,6 +19,12 @@ export interface RendererOptions {
    * into a picture of its own and copied from it each frame; default 0.
    */
   backdropBelowDepth?: number;
+  /**
+   * Still sprites of the first layer from the backdrop's depth up to below this one (a level's wall)
+   * are drawn once into a transparent picture and copied from it each frame; where one leaves or
+   * changes, only its part of the picture is drawn again. Default: none.
+   */
+  stillBelowDepth?: number;
 }
 
 /** What a backdrop instance showed when last drawn, to tell whether it holds still. */
@@ -40,19 +46,35 @@ interface Pose {
   seenAt: number;
 }
 
-/** The still backdrop drawn once at device resolution: a picture reaching a margin past the canvas. */
-interface Backdrop {
+/** Still instances drawn once into a picture at device resolution, copied from it each frame. */
+interface CachedPicture {
   members: Instance[];
   picture: Picture;
   /** Device pixels per layer pixel it was drawn at, and the canvas size it was drawn for. */
   k: number;
   canvasWidth: number;
   canvasHeight: number;
-  /** Layer point of its top-left corner, and its size in layer pixels. */
+  /** Layer point of its top-left corner, on a whole device pixel of the frame that drew it. */
   left: number;
   top: number;
+}
+
+/** The still backdrop: an opaque picture reaching a margin past the canvas. */
+interface Backdrop extends CachedPicture {
+  /** Its size in layer pixels. */
   width: number;
   height: number;
+}
+
+/** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
+interface StillPicture extends CachedPicture {
+  /** The picture's own context, for mending it. */
+  g: CanvasRenderingContext2D;
+  /** Each member's layer box as drawn, four numbers each, in members' order. */
+  boxes: number[];
+  /** Its size in device pixels. */
+  pw: number;
+  ph: number;
 }
 
 const DEG = Math.PI / 180;
@@ -137,6 +159,15 @@ export class CanvasRenderer {
   private kHeld = 0;
   /** The last box `box` found. */
   private readonly bounds = new Float64Array(4);
+  private readonly stillDepth: number;
+  /** This frame's members of the still picture above the backdrop, their boxes, and the loose boxes among them. */
+  private readonly stills: Instance[] = [];
+  private readonly stillBoxes: number[] = [];
+  private readonly stillLoose: number[] = [];
+  private stillNow: StillPicture | undefined;
+  /** Times the still picture above the backdrop has been drawn whole, and in part, for tests and benchmarks. */
+  stillsDrawn = 0;
+  stillsMended = 0;
   /** Instances drawn in the last frame, for tests and benchmarks. */
   drawn = 0;
   /** Instances skipped in the last frame for standing wholly off the canvas. */
@@ -150,6 +181,7 @@ export class CanvasRenderer {
   ) {
     this.ctx = main;
     this.backdropDepth = options.backdropBelowDepth ?? 0;
+    this.stillDepth = options.stillBelowDepth ?? this.backdropDepth;
     this.images = options.images;
     this.background = options.background ?? "#000000";
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
@@ -182,6 +214,8 @@ export class CanvasRenderer {
       this.e = fit.offsetX + fit.scale * (view.width / 2 - cam.x * cam.zoom);
       this.f = fit.offsetY + fit.scale * (view.height / 2 - cam.y * cam.zoom);
       let skip = 0;
+      let stillSkip = 0;
+      let still: StillPicture | undefined;
       if (first) {
         first = false;
         if (list) list.sort(byDepthThenId);
@@ -207,15 +241,33 @@ export class CanvasRenderer {
           ctx.fillStyle = this.background;
           ctx.fillRect(0, 0, width, height);
         }
+        stillSkip = list ? this.settleStills(list) : 0;
+        still = stillSkip > 0 ? this.stillPicture(width, height) : undefined;
+        if (!still) {
+          stillSkip = 0;
+          this.stills.length = 0;
+          this.dropStill();
+        }
       } else if (list) list.sort(byDepthThenId);
       if (!list || list.length === 0) continue;
       const members = this.members;
+      const stills = this.stills;
       let m = 0;
+      let n = 0;
       for (let i = 0; i < list.length; i++) {
         const inst = list[i];
         // Backdrop instances come in drawing order, so one index walks both lists.
         if (m < skip && members[m] === inst) {
           m++;
+          continue;
+        }
+        if (still && inst.depth >= this.backdropDepth) {
+          // No loose instance from here on lies under a member: the whole picture goes down first.
+          this.drawStill(still);
+          still = undefined;
+        }
+        if (n < stillSkip && stills[n] === inst) {
+          n++;
           continue;
         }
         if (this.offCanvas(inst, width, height)) {
@@ -240,6 +292,210 @@ export class CanvasRenderer {
     const picture = this.backdropNow?.picture;
     if (picture && "close" in picture) picture.close();
     this.backdropNow = undefined;
+  }
+
+  private dropStill(): void {
+    const picture = this.stillNow?.picture;
+    if (picture && "close" in picture) picture.close();
+    this.stillNow = undefined;
+  }
+
+  private drawStill(still: StillPicture): void {
+    const ctx = this.ctx;
+    this.setAlpha(255);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(
+      still.picture,
+      Math.round(this.e + this.k * still.left),
+      Math.round(this.f + this.k * still.top),
+    );
+  }
+
+  /**
+   * Finds this frame's still sprites from the backdrop's depth to below `stillBelowDepth`, as `settle`
+   * does the backdrop's: each held still, and no instance of that range drawn before it and outside
+   * the picture overlaps it. Returns how many there are.
+   */
+  private settleStills(list: readonly Instance[]): number {
+    const stills = this.stills;
+    const boxes = this.stillBoxes;
+    const loose = this.stillLoose;
+    stills.length = 0;
+    boxes.length = 0;
+    loose.length = 0;
+    if (this.stillDepth <= this.backdropDepth) return 0;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      if (inst.depth < this.backdropDepth) continue;
+      if (inst.depth >= this.stillDepth) break;
+      const still = inst.def.kind === "sprite" && this.holdsStill(inst);
+      const sized = this.box(inst);
+      const box = this.bounds;
+      if (still && sized && !overlapsAny(loose, box)) {
+        stills.push(inst);
+        boxes.push(box[0], box[1], box[2], box[3]);
+        continue;
+      }
+      if (sized) loose.push(box[0], box[1], box[2], box[3]);
+      else loose.push(-Infinity, -Infinity, Infinity, Infinity);
+    }
+    return stills.length;
+  }
+
+  /**
+   * The still picture for this frame's members: kept while they, the scale and the canvas hold and
+   * the canvas shows nothing of them past it; mended where members left or came; drawn whole otherwise.
+   */
+  private stillPicture(canvasWidth: number, canvasHeight: number): StillPicture | undefined {
+    const k = this.k;
+    if (!(k > 0) || this.kHeld < CACHE_SETTLE_FRAMES) return undefined;
+    const boxes = this.stillBoxes;
+    // The members' union, and its part on the canvas.
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < boxes.length; i += 4) {
+      x0 = Math.min(x0, boxes[i]);
+      y0 = Math.min(y0, boxes[i + 1]);
+      x1 = Math.max(x1, boxes[i + 2]);
+      y1 = Math.max(y1, boxes[i + 3]);
+    }
+    const viewLeft = -this.e / k;
+    const viewTop = -this.f / k;
+    const seenX0 = Math.max(x0, viewLeft);
+    const seenY0 = Math.max(y0, viewTop);
+    const seenX1 = Math.min(x1, viewLeft + canvasWidth / k);
+    const seenY1 = Math.min(y1, viewTop + canvasHeight / k);
+    const now = this.stillNow;
+    if (
+      now &&
+      drawnFor(now, k, canvasWidth, canvasHeight) &&
+      (seenX0 >= seenX1 ||
+        seenY0 >= seenY1 ||
+        reaches(now, now.pw / k, now.ph / k, seenX0, seenY0, seenX1, seenY1))
+    ) {
+      if (sameList(now.members, this.stills)) return now;
+      // A few members gone or come (a brick struck out of the wall) mend the picture where they stood.
+      if (changedCount(now.members, this.stills) * 2 <= this.stills.length) return this.mendStill(now);
+    }
+    // Whole: the union within a margin past the canvas, its corner on a whole device pixel.
+    const mx = canvasWidth * BACKDROP_MARGIN;
+    const my = canvasHeight * BACKDROP_MARGIN;
+    const dx0 = Math.floor(Math.max(this.e + k * x0, -mx)) - 1;
+    const dy0 = Math.floor(Math.max(this.f + k * y0, -my)) - 1;
+    const dx1 = Math.ceil(Math.min(this.e + k * x1, canvasWidth + mx)) + 1;
+    const dy1 = Math.ceil(Math.min(this.f + k * y1, canvasHeight + my)) + 1;
+    if (dx1 <= dx0 || dy1 <= dy0) return undefined;
+    const left = (dx0 - this.e) / k;
+    const top = (dy0 - this.f) / k;
+    const pw = dx1 - dx0;
+    const ph = dy1 - dy0;
+    const canvas = this.makeCanvas(pw, ph);
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!g) return undefined;
+    this.paintStills(g, left, top, undefined);
+    this.dropStill();
+    this.stillsDrawn++;
+    this.stillNow = {
+      members: [...this.stills],
+      boxes: [...boxes],
+      // Kept as a canvas, to be mended in place; unchanged, it is copied from as a bitmap is.
+      picture: canvas,
+      g,
+      k,
+      canvasWidth,
+      canvasHeight,
+      left,
+      top,
+      pw,
+      ph,
+    };
+    return this.stillNow;
+  }
+
+  /** Draws the picture again over the boxes of the members that left or came only. */
+  private mendStill(now: StillPicture): StillPicture | undefined {
+    const k = now.k;
+    const boxes = this.stillBoxes;
+    const kept = new Set(this.stills);
+    const before = new Set(now.members);
+    // Device rectangles of the picture, four numbers each, one pixel wider each way for smoothed edges.
+    const dirty: number[] = [];
+    const mark = (list: readonly number[], i: number) => {
+      const x0 = Math.max(0, Math.floor(k * (list[i] - now.left)) - 1);
+      const y0 = Math.max(0, Math.floor(k * (list[i + 1] - now.top)) - 1);
+      const x1 = Math.min(now.pw, Math.ceil(k * (list[i + 2] - now.left)) + 1);
+      const y1 = Math.min(now.ph, Math.ceil(k * (list[i + 3] - now.top)) + 1);
+      if (x1 > x0 && y1 > y0) dirty.push(x0, y0, x1, y1);
+    };
+    for (let i = 0; i < now.members.length; i++) if (!kept.has(now.members[i])) mark(now.boxes, 4 * i);
+    for (let i = 0; i < this.stills.length; i++) if (!before.has(this.stills[i])) mark(boxes, 4 * i);
+    // In place: a new picture would copy the old one in, which a GPU canvas may read back.
+    const g = now.g;
+    if (dirty.length > 0) {
+      g.save();
+      // Its rectangles are device pixels, whatever transform the last member drawn left.
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.beginPath();
+      for (let i = 0; i < dirty.length; i += 4) {
+        g.clearRect(dirty[i], dirty[i + 1], dirty[i + 2] - dirty[i], dirty[i + 3] - dirty[i + 1]);
+        g.rect(dirty[i], dirty[i + 1], dirty[i + 2] - dirty[i], dirty[i + 3] - dirty[i + 1]);
+      }
+      g.clip();
+      this.paintStills(g, now.left, now.top, dirty);
+      g.restore();
+    }
+    this.stillsMended++;
+    now.members = [...this.stills];
+    now.boxes = [...boxes];
+    return now;
+  }
+
+  /**
+   * Draws this frame's still members into a picture whose top-left is the layer point (left, top);
+   * with `dirty` device rectangles, only the members that reach into one.
+   */
+  private paintStills(
+    g: CanvasRenderingContext2D,
+    left: number,
+    top: number,
+    dirty: number[] | undefined,
+  ): void {
+    const k = this.k;
+    const boxes = this.stillBoxes;
+    this.drawInto(g, left, top, () => {
+      for (let i = 0; i < this.stills.length; i++) {
+        if (dirty) {
+          const bx0 = k * (boxes[4 * i] - left);
+          const by0 = k * (boxes[4 * i + 1] - top);
+          const bx1 = k * (boxes[4 * i + 2] - left);
+          const by1 = k * (boxes[4 * i + 3] - top);
+          let hit = false;
+          for (let j = 0; j < dirty.length && !hit; j += 4)
+            hit = bx0 < dirty[j + 2] && dirty[j] < bx1 && by0 < dirty[j + 3] && dirty[j + 1] < by1;
+          if (!hit) continue;
+        }
+        this.drawInstance(this.stills[i]);
+      }
+    });
+  }
+
+  /** Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from their images. */
+  private drawInto(g: CanvasRenderingContext2D, left: number, top: number, draw: () => void): void {
+    const k = this.k;
+    const [e, f] = [this.e, this.f];
+    this.ctx = g;
+    this.reset(g);
+    this.direct = true;
+    this.e = -k * left;
+    this.f = -k * top;
+    draw();
+    this.direct = false;
+    this.e = e;
+    this.f = f;
+    this.ctx = this.main;
+    this.reset(this.main);
   }
 
   private reset(ctx: CanvasRenderingContext2D): void {
@@ -349,15 +605,9 @@ export class CanvasRenderer {
     const now = this.backdropNow;
     if (
       now &&
-      now.k === k &&
-      now.canvasWidth === canvasWidth &&
-      now.canvasHeight === canvasHeight &&
+      drawnFor(now, k, canvasWidth, canvasHeight) &&
       sameList(now.members, this.members) &&
-      // A device pixel to spare for the copy's rounding to whole pixels.
-      now.left <= viewLeft - 1 / k &&
-      now.top <= viewTop - 1 / k &&
-      now.left + now.width >= viewLeft + viewWidth + 1 / k &&
-      now.top + now.height >= viewTop + viewHeight + 1 / k
+      reaches(now, now.width, now.height, viewLeft, viewTop, viewLeft + viewWidth, viewTop + viewHeight)
     )
       return now;
     // A zoom in progress draws the backdrop directly until the scale has held.
@@ -374,18 +624,9 @@ export class CanvasRenderer {
     const top = (-my - this.f) / k;
     g.fillStyle = this.background;
     g.fillRect(0, 0, pw, ph);
-    const [e, f] = [this.e, this.f];
-    this.ctx = g;
-    this.reset(g);
-    this.direct = true;
-    this.e = -k * left;
-    this.f = -k * top;
-    for (const inst of this.members) this.drawInstance(inst);
-    this.direct = false;
-    this.e = e;
-    this.f = f;
-    this.ctx = this.main;
-    this.reset(this.main);
+    this.drawInto(g, left, top, () => {
+      for (const inst of this.members) this.drawInstance(inst);
+    });
     this.backdropsDrawn++;
     this.dropBackdrop();
     this.backdropNow = {
@@ -404,9 +645,11 @@ export class CanvasRenderer {
 
   /**
    * Writes the instance's box on its layer into `bounds` as [left, top, right, bottom]; false when it
-   * has no size the renderer knows (particles, whose emitters draw anywhere).
+   * has no size the renderer knows. An emitter's box is its particles' (on its layer, as they are
+   * drawn); one with none has an empty box, which overlaps nothing.
    */
   private box(inst: Instance): boolean {
+    if (inst.def.kind === "emitter") return this.particleBox(inst);
     let ox = 0;
     let oy = 0;
     let w = 0;
@@ -463,6 +706,26 @@ export class CanvasRenderer {
       out[1] = Math.min(out[1], y);
       out[2] = Math.max(out[2], x);
       out[3] = Math.max(out[3], y);
+    }
+    return true;
+  }
+
+  private particleBox(inst: Instance): boolean {
+    const particles = inst.emitter?.particles;
+    if (!particles) return false;
+    const out = this.bounds;
+    out[0] = Infinity;
+    out[1] = Infinity;
+    out[2] = -Infinity;
+    out[3] = -Infinity;
+    for (let i = 0; i < particles.length; i++) {
+      const p = particles[i];
+      // A turned texture reaches its half diagonal from the centre.
+      const r = (p.size / 2) * Math.SQRT2;
+      out[0] = Math.min(out[0], p.x - r);
+      out[1] = Math.min(out[1], p.y - r);
+      out[2] = Math.max(out[2], p.x + r);
+      out[3] = Math.max(out[3], p.y + r);
     }
     return true;
   }
@@ -826,6 +1089,37 @@ function overlapsAny(boxes: readonly number[], box: ArrayLike<number>): boolean 
     if (box[0] < boxes[i + 2] && boxes[i] < box[2] && box[1] < boxes[i + 3] && boxes[i + 1] < box[3])
       return true;
   return false;
+}
+
+function drawnFor(p: CachedPicture, k: number, canvasWidth: number, canvasHeight: number): boolean {
+  return p.k === k && p.canvasWidth === canvasWidth && p.canvasHeight === canvasHeight;
+}
+
+/**
+ * True when a picture `width` × `height` layer pixels reaches past the layer box [x0, y0]–[x1, y1]
+ * by a device pixel each way, to spare for the copy's rounding to whole pixels.
+ */
+function reaches(
+  p: CachedPicture,
+  width: number,
+  height: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): boolean {
+  const d = 1 / p.k;
+  return p.left <= x0 - d && p.top <= y0 - d && p.left + width >= x1 + d && p.top + height >= y1 + d;
+}
+
+/** How many of either list the other lacks. */
+function changedCount<T>(a: readonly T[], b: readonly T[]): number {
+  const inA = new Set(a);
+  const inB = new Set(b);
+  let n = 0;
+  for (const x of a) if (!inB.has(x)) n++;
+  for (const x of b) if (!inA.has(x)) n++;
+  return n;
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
