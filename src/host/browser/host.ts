@@ -300,6 +300,11 @@ export class BrowserHost {
     if (this.adaptScale) this.costChannel.port2.postMessage(0);
   }
 
+  /** The render scale's latest windows: their median frame costs and the budget they are held to, ms. */
+  get scaleWindows(): { medians: readonly number[]; budget: number } {
+    return { medians: this.scaler.windows, budget: this.scaler.budgetMs };
+  }
+
   /** Device pixels per CSS pixel of the canvas now: the device's, capped, or the adapted one below it. */
   get renderScale(): number {
     return this.adaptScale ? this.scaler.scale : Math.min(window.devicePixelRatio || 1, MAX_CANVAS_SCALE);

@@ -24,6 +24,8 @@ const STALL_MS = 1000;
 /** Windows to wait after a step before the next step up; doubled each time a step up falls back. */
 const FIRST_UP_WAIT = 2;
 const MAX_UP_WAIT = 32;
+/** Windows whose medians are kept for a look from outside. */
+const KEPT_WINDOWS = 64;
 
 /**
  * The canvas's render scale, adapted to what the device can draw: it starts at the device's own scale
@@ -46,11 +48,18 @@ export class RenderScale {
   private trying = false;
   /** Windows in a row whose median ran past the budget. */
   private long = 0;
+  /** The latest windows' median frames, milliseconds, oldest first. */
+  readonly windows: number[] = [];
 
   constructor(options: RenderScaleOptions) {
     this.budget = options.budgetMs ?? 1000 / 60;
     this.windowSize = options.window ?? 30;
     this.limit(options.max);
+  }
+
+  /** Milliseconds a frame may take. */
+  get budgetMs(): number {
+    return this.budget;
   }
 
   /** Device pixels per CSS pixel to draw at now. */
@@ -86,6 +95,8 @@ export class RenderScale {
     if (this.costs.length < this.windowSize) return false;
     const median = medianOf(this.costs);
     this.costs.length = 0;
+    if (this.windows.length >= KEPT_WINDOWS) this.windows.shift();
+    this.windows.push(median);
     if (this.wait > 0) this.wait--;
     this.long = median > this.budget * DOWN_SHARE ? this.long + 1 : 0;
     if (this.long >= DOWN_WINDOWS && this.index < this.ladder.length - 1) {
