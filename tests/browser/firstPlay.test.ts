@@ -1,40 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  clickOn,
   closeAtEnd,
   collectErrors,
   keepShot,
   runUntil,
   shotOnFailure,
   untilPlaying,
+  untilScene,
   useGameClock,
   useGameSite,
-  waitFrames,
 } from "./support";
 
 const VIEW = { width: 390, height: 844 };
-/** CSS pixels per game pixel: the game is 1280 px tall. */
-const CSS = VIEW.height / 1280;
 
 const site = useGameSite();
-
-/** Waits for a scene, then for its buttons to come to rest. */
-async function untilScene(page: Page, name: string): Promise<void> {
-  await runUntil(page, (n) => window.__pelmora!.runner.scene.name === n, name);
-  await waitFrames(page, 45);
-}
-
-/** Clicks where an object's first instance is drawn, as a real pointer does. */
-async function clickOn(page: Page, name: string): Promise<void> {
-  const at = await page.evaluate((n) => {
-    const r = window.__pelmora!.runner;
-    const i = r.scene.allOf(n)[0];
-    const c = i.pointOf("Center");
-    return r.view.layerToScreen(i.layer, c.x, c.y);
-  }, name);
-  await page.mouse.click(at.x * CSS, at.y * CSS);
-  await waitFrames(page, 6);
-}
 
 /** What the level's panel shows of the refill. */
 function readRefill(page: Page) {

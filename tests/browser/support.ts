@@ -310,17 +310,9 @@ export async function untilScene(page: Page, name: string, frames = 45): Promise
   await waitFrames(page, frames);
 }
 
-/**
- * Clicks where an object's first instance is drawn, as a real pointer does, and lets a few frames run;
- * `css`: CSS pixels per game pixel.
- */
-export async function clickOn(page: Page, name: string, css: number): Promise<void> {
-  const at = await page.evaluate((n) => {
-    const r = window.__pelmora!.runner;
-    const i = r.scene.allOf(n)[0];
-    const c = i.pointOf("Center");
-    return r.view.layerToScreen(i.layer, c.x, c.y);
-  }, name);
-  await page.mouse.click(at.x * css, at.y * css);
+/** Clicks where an object's first instance is drawn, as a real pointer does, and lets a few frames run. */
+export async function clickOn(page: Page, name: string): Promise<void> {
+  const at = await cssCentreOf(page, name);
+  await page.mouse.click(at.x, at.y);
   await waitFrames(page, 6);
 }

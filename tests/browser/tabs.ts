@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect } from "vitest";
 import { type SiteServer, serveStatic } from "../../tools/browser/server";
 import {
   builtSite,
-  clickOn as clickAt,
+  clickOn,
   collectErrors,
   type GameSite,
   runUntil,
@@ -16,8 +16,6 @@ import {
 /** Tabs and profiles of the built game, for the tests of one running copy, two tabs and links. */
 
 const VIEW = { width: 390, height: 844 };
-/** CSS pixels per game pixel: the game is 1280 px tall. */
-const CSS = VIEW.height / 1280;
 
 export type Save = Record<string, Record<string, number>>;
 
@@ -96,8 +94,6 @@ export const scene = (page: Page) => page.evaluate(() => window.__pelmora!.runne
 export const saved = (page: Page): Promise<Save> =>
   page.evaluate(() => window.__pelmora!.runner.save.snapshot());
 export const coins = async (page: Page) => (await saved(page)).AllCoins?.Coin ?? 0;
-
-export const clickOn = (page: Page, name: string) => clickAt(page, name, CSS);
 
 /** Buys with one click on the button and returns the coins it cost, as the tab saved them. */
 export async function buy(page: Page, button: string): Promise<number> {

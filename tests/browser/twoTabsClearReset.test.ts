@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clickOn, openTab, playHere, profile, reopened, useBuiltGame } from "./tabs";
-import { untilScene, waitFrames } from "./support";
+import { openTab, playHere, profile, reopened, useBuiltGame } from "./tabs";
+import { clickOn, untilScene, waitFrames } from "./support";
 
 useBuiltGame();
 
