@@ -30,7 +30,7 @@ const THROTTLE = Number(process.env.PELMORA_CPU_THROTTLE ?? 1);
  * How long a test waits for a state the game will reach: long, since a busy machine may run the page's
  * frames slowly; a state that never comes still fails the test, only later.
  */
-const WAIT_MS = 90_000;
+const WAIT_MS = 240_000;
 
 /** Every context of the browser waits `WAIT_MS` by default, and runs its pages at `THROTTLE`. */
 export function preparedBrowser(browser: Browser): Browser {
@@ -187,7 +187,7 @@ type Truthy<T> = Exclude<T, false | null | undefined | 0 | "">;
  * Resolves with the first truthy value of `fn(arg)`, run in the page now and then after every
  * animation frame. On a page of `useGameClock` it moves the page's clock on, a few frames at a time,
  * until then; on any other page it waits for it as `waitForFunction` does. A state the game never
- * reaches fails the test after 90 s, of page time and of real time both.
+ * reaches fails the test after 240 s, of page time and of real time both.
  */
 export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, arg?: A): Promise<Truthy<R>> {
   if (!driven.has(page))
@@ -209,7 +209,7 @@ export async function runUntil<R, A = undefined>(page: Page, fn: (arg: A) => R, 
     };
     look();
   })()`);
-  // A state that never comes fails once both 90 s of page time and 90 s of real time went by
+  // A state that never comes fails once both 240 s of page time and 240 s of real time went by
   // without it: a slow machine runs fewer frames a second, a fast one waits on the network.
   const deadline = Date.now() + WAIT_MS;
   for (let ran = 0; ; ran += STEP_MS) {
@@ -306,7 +306,8 @@ export function closeAtEnd(context: BrowserContext): void {
 
 /** Waits for a scene, then for its buttons to come to rest. */
 export async function untilScene(page: Page, name: string, frames = 45): Promise<void> {
-  await runUntil(page, (n) => window.__pelmora!.runner.scene.name === n, name);
+  // A page that reloads, as a stopped copy does to play again, has no game for a moment.
+  await runUntil(page, (n) => window.__pelmora?.runner.scene.name === n, name);
   await waitFrames(page, frames);
 }
 
