@@ -21,7 +21,7 @@ import {
   type SaveSlot,
   slot,
 } from "../src/game/frame/saveData";
-import { MAX_ARM_STEP } from "../src/game/hub/armLength";
+import { MAX_ARM_STEP } from "../src/content/armSteps";
 import { nextDown, nextUp } from "../tools/fuzz/savedValues";
 import { type SaveBackend, SaveStore, type StoredFiles } from "../src/platform/save";
 import { Variables } from "../src/platform/variables";

@@ -4,7 +4,7 @@ import { SAVE_RULES } from "./frame/saveData";
 import { MACHINE_EXTERNAL } from "../content/levels/layout";
 import { OBJECT_GROUPS } from "../content/objects/bricks";
 import { globalObjects } from "../content/objects/globals";
-import { SCENE_NAMES } from "../content/sceneFlow";
+import { LEVEL_SCENES, SCENE_NAMES } from "../content/sceneFlow";
 import { upgradeScene } from "./scenes/hub";
 import { levelScene } from "./scenes/level";
 import { skyScene } from "./scenes/placeholder";
@@ -12,12 +12,7 @@ import { SCREEN_SCENES } from "./scenes/screens";
 import { splashScene } from "./scenes/splash";
 import { firstLayout } from "../content/settings";
 
-const built = [
-  splashScene,
-  upgradeScene,
-  ...SCREEN_SCENES,
-  ...Array.from({ length: 12 }, (_, i) => levelScene(i + 1)),
-];
+const built = [splashScene, upgradeScene, ...SCREEN_SCENES, ...LEVEL_SCENES.map((_, i) => levelScene(i + 1))];
 
 /** The project content the hosts run: the seventeen scenes in their order. */
 export const gameContent: GameContent = {

@@ -49,6 +49,9 @@ export interface AdClient {
   claimReward(): void;
 }
 
+/** An ad client as the runner holds it: one that keeps time is advanced once per frame. */
+export type RunnerAdClient = AdClient & { update?(dtSeconds: number): void };
+
 export type AdKind = "interstitial" | "rewardedVideo";
 /** How a fetch ends: an ad ready to show, a failure (error or no fill), or never. */
 export type LoadOutcome = "load" | "fail" | "hang";

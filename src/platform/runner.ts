@@ -1,4 +1,4 @@
-import type { AdClient } from "./ads";
+import type { RunnerAdClient } from "./ads";
 import type { ObjectDef } from "./catalogue";
 import type { GameContent, SceneDef } from "./content";
 import { estimateText, type Instance, type TextMeasurer } from "./instance";
@@ -21,7 +21,7 @@ export const MAX_FPS = 60;
 export interface GameServices {
   save?: SaveStore;
   sound?: SoundChannels;
-  ads?: AdClient & { update?(dtSeconds: number): void };
+  ads?: RunnerAdClient;
   /** Seed of the game's random source. */
   seed?: number;
   measureText?: TextMeasurer;
@@ -46,7 +46,7 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
   readonly view = new ScreenView<N["layer"]>();
   readonly save: SaveStore;
   readonly sound?: SoundChannels;
-  readonly ads?: AdClient & { update?(dtSeconds: number): void };
+  readonly ads?: RunnerAdClient;
   readonly random: Random;
   readonly measureText: TextMeasurer;
   private current?: Scene<N>;

@@ -1,4 +1,4 @@
-import type { AdClient } from "./ads";
+import type { RunnerAdClient } from "./ads";
 import type { LayerDef, LayoutEntry, ObjectCatalogue, ObjectDef } from "./catalogue";
 import type { TouchInput } from "./input";
 import type { Instance, TextMeasurer } from "./instance";
@@ -62,7 +62,7 @@ export interface RunningGame<N extends Names = Names> {
   readonly view: ScreenView<N["layer"]>;
   readonly save: SaveStore;
   readonly sound?: SoundChannels;
-  readonly ads?: AdClient & { update?(dtSeconds: number): void };
+  readonly ads?: RunnerAdClient;
   readonly random: Random;
   readonly measureText: TextMeasurer;
   /** Frames run since the app started. */

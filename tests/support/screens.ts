@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { gameContent } from "../../src/game/index";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { RecordingAudio } from "../../src/host/headless/recordingAudio";
-import type { AdClient } from "../../src/platform/ads";
+import type { AdClient, RunnerAdClient } from "../../src/platform/ads";
 import type { GameContent } from "../../src/platform/content";
 import type { Vec } from "../../src/platform/geometry";
 import type { Instance } from "../../src/platform/instance";
@@ -57,7 +57,7 @@ function withForcedRelease(content: GameContent, force: ForcedRelease): GameCont
 export interface ScreenOptions {
   scene: string;
   save?: SaveStore;
-  ads?: AdClient & { update?(dt: number): void };
+  ads?: RunnerAdClient;
   globals?: Readonly<Record<string, number>>;
   force?: ForcedRelease;
   seed?: GameServices["seed"];

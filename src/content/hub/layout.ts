@@ -1,11 +1,12 @@
 import type { LayoutEntry } from "../../platform/catalogue";
+import { FIRST_ARM_PRICE } from "../armSteps";
 
 /** The hub's scene variables with their start values: what a fresh save shows. */
 export const HUB_START_VALUES = {
   CoinsVal: 0,
   LevelVal: 1,
   LengthUpgradeVal: 0,
-  LengthUpMoneyVal: 250,
+  LengthUpMoneyVal: FIRST_ARM_PRICE,
   CutterChoiceVal: 0,
   BUnlockVal: 0,
   CUnlockVal: 0,

@@ -1,4 +1,5 @@
 import type { AnimationDef, FrameDef, SpriteDef } from "../../platform/catalogue";
+import { FIRST_ARM_PRICE } from "../armSteps";
 import { circlePoints } from "../art/paint";
 import { rgb, sprite, still, text } from "./build";
 import { hubObjects } from "./menus";
@@ -81,7 +82,7 @@ export function upgradeSceneObjects() {
     sprite("UpgradeLength", [{ images: ["ArmLength.png"] }, { images: ["ArmLengthMax.png"] }]),
     still("NextBtn", "NextBtn.png"),
     // Sits in the card's dark price pill.
-    text("UpgradeLengthMoneyTxt", "COIN 250", {
+    text("UpgradeLengthMoneyTxt", `COIN ${FIRST_ARM_PRICE}`, {
       size: 22,
       bold: true,
       color: rgb(255, 236, 160),

@@ -1,3 +1,5 @@
+import { FIRST_ARM_PRICE } from "../../content/armSteps";
+
 /**
  * The game-wide numbers every scene shares, with their start values, in the order the project declares
  * them. Never saved: each app start begins from these values. Two spare slots are declared that no rule
@@ -8,7 +10,7 @@ export const GLOBAL_START_VALUES = {
   JoystickPower: 0,
   IsPlaying: 0,
   LengthUpgradeLevel: 0,
-  LengthUpgradePrice: 250,
+  LengthUpgradePrice: FIRST_ARM_PRICE,
   SelectedSkin: 0,
   Spare1: 0,
   InterstitialNeedsLoad: 1,

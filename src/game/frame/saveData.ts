@@ -9,7 +9,7 @@ import {
 import { LEVEL_SCENES } from "../../content/sceneFlow";
 import type { MergeRule, SaveFormat, SaveStore } from "../../platform/save";
 import type { Variables } from "../../platform/variables";
-import { CHAIN_MEMBERS } from "../level/chains";
+import { MAX_ARM_STEP } from "../../content/armSteps";
 
 /** The ten save files and their elements. No other name is ever read or written. */
 export const SAVE_FORMAT = {
@@ -88,7 +88,6 @@ function cutterDelays(): SavedRange {
 const BALANCE_RANGE: SavedRange = { min: 0, max: Number.MAX_VALUE };
 const PRICE: SavedRange = { min: 0, max: Number.MAX_VALUE, aboveMin: true };
 const FLAG: SavedRange = { min: 0, max: 1, whole: true };
-const armSteps = CHAIN_MEMBERS.map((m) => m.step);
 
 /**
  * What each element may hold. Why: a value the game never writes (an edited save, another build,
@@ -99,7 +98,7 @@ export const SAVED_RANGES: { readonly [F in SaveFile]: Readonly<Record<SaveEleme
   AllCoins: { Coin: BALANCE_RANGE },
   AllLevel: { Level: { min: 1, max: LEVEL_SCENES.length, whole: true, clamped: true } },
   Frame: {
-    LengthUpgrade: { min: Math.min(...armSteps), max: Math.max(...armSteps), whole: true },
+    LengthUpgrade: { min: 0, max: MAX_ARM_STEP, whole: true },
     LengthUpMoney: PRICE,
     // Colour A needs no purchase; each sold colour has its flag.
     FrameValue: { min: 0, max: SAVE_FORMAT.Unlocked.length, whole: true },

@@ -4,11 +4,8 @@ import { SaveData, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { COLOUR_TABLE, createPreview, placeColourGrid } from "./colours";
 import { changeBalance, showCoins } from "../frame/balance";
+import { ARM_PRICE_FACTOR, MAX_ARM_STEP } from "../../content/armSteps";
 
-/** The top arm step: six arms. */
-export const MAX_ARM_STEP = 4;
-/** Each step costs this many times the one before. */
-export const PRICE_FACTOR = 3;
 /** Base camera: this far right of and below the platform's anchor, at this zoom. */
 export const CAMERA_OFFSET = { x: 50, y: 280 };
 export const CAMERA_ZOOM = 0.85;
@@ -72,14 +69,14 @@ export function buyLengthUpgrade(s: Scene): void {
   const save = new SaveData(s.game.save);
   const v = s.vars;
   // Only a hand-edited save comes near the largest number; such a purchase is refused whole.
-  if (!Number.isFinite(v.numberOf("LengthUpMoneyVal") * PRICE_FACTOR)) return;
+  if (!Number.isFinite(v.numberOf("LengthUpMoneyVal") * ARM_PRICE_FACTOR)) return;
   if (!changeBalance(v, -v.numberOf("LengthUpMoneyVal"), save)) return;
   showCoins(s);
   playPurchaseSound(s);
   v.increase("LengthUpgradeVal", 1);
   const chosen = COLOUR_TABLE.find((c) => c.index === v.numberOf("CutterChoiceVal"));
   if (chosen) for (const p of s.allOf(chosen.preview)) p.showAnimation(v.numberOf("LengthUpgradeVal"));
-  v.multiplyBy("LengthUpMoneyVal", PRICE_FACTOR);
+  v.multiplyBy("LengthUpMoneyVal", ARM_PRICE_FACTOR);
   showPrice(s);
   save.write(slot("Frame", "LengthUpgrade"), v.numberOf("LengthUpgradeVal"));
   save.write(slot("Frame", "LengthUpMoney"), v.numberOf("LengthUpMoneyVal"));

@@ -1,6 +1,7 @@
 import type { Instance } from "../../platform/instance";
 import type { HingeOptions, WeldOptions } from "../../platform/physics";
 import type { ObjectName, Scene } from "../names";
+import type { PerArmStep } from "../../content/armSteps";
 
 /** The arm objects from the cutter end up; a machine of n arms uses the first n. */
 export const ARM_NAMES = ["ArmFirst", "ArmSecond", "ArmThird", "ArmFourth", "ArmFifth", "ArmSixth"] as const;
@@ -48,37 +49,33 @@ const link = (hingeReference: number, hingeUpper: number, weldReference: number,
 /** Between two arms above `ArmFirst`: made on the upper arm's "Origin" toward the lower arm's "Point". */
 const MIDDLE_LINK = link(0, 145, 0, 0);
 
-export const CHAIN_MEMBERS: readonly ChainMember[] = [
+/** The machines by arm step, from step 0 up. */
+const CHAIN_ROWS: PerArmStep<Omit<ChainMember, "step">> = [
   {
-    step: 0,
     armDepths: [8, 9],
     baseZoom: 0.75,
     firstLink: link(0, -360, 0, 0.1),
     platformLink: link(45, 0, -10, 0.1),
   },
   {
-    step: 1,
     armDepths: [9, 10, 11],
     baseZoom: 0.7,
     firstLink: link(0, -145, 0, 0),
     platformLink: link(0, 145, -20, 0.1),
   },
   {
-    step: 2,
     armDepths: [9, 10, 11, 12],
     baseZoom: 0.65,
     firstLink: link(0, -145, 0, 0),
     platformLink: link(0, 145, 20, 0.1),
   },
   {
-    step: 3,
     armDepths: [9, 10, 11, 12, 13],
     baseZoom: 0.65,
     firstLink: link(0, -145, 0, 0),
     platformLink: link(0, 145, 20, 0.1),
   },
   {
-    step: 4,
     armDepths: [9, 10, 11, 12, 13, 14],
     baseZoom: 0.65,
     firstLink: link(0, -145, 0, 0),
@@ -86,10 +83,7 @@ export const CHAIN_MEMBERS: readonly ChainMember[] = [
   },
 ];
 
-/** The machine built for an arm step, or undefined for a step that builds none. */
-export function chainMemberFor(step: number): ChainMember | undefined {
-  return CHAIN_MEMBERS.find((m) => m.step === step);
-}
+export const CHAIN_MEMBERS: readonly ChainMember[] = CHAIN_ROWS.map((row, step) => ({ step, ...row }));
 
 /** The arm objects of a machine from `ArmFirst` up. */
 export function armsOf(member: ChainMember): readonly ArmName[] {

@@ -3,6 +3,7 @@ import type { Scene } from "../names";
 import { CUTTER_CHANNEL, SOUND_OFF, SOUND_ON } from "../frame/sounds";
 import { brickPickPerFrame } from "./brickPick";
 import { showFuel } from "./gauges";
+import { keptByKind } from "./progress";
 
 /** Fuel units burnt in every frame in which a cutter touches a brick; not scaled by the frame's step. */
 export const CUT_BURN = 0.001;
@@ -54,13 +55,7 @@ function anyContact(s: Scene, list: readonly Instance[]): boolean {
 
 /** One wait per call, holding the touching bricks under their kinds' names. */
 function queueBrickRelease(s: Scene, bricks: readonly Instance[]): void {
-  const kept: Record<string, Instance[]> = {};
-  for (const b of bricks) {
-    const list = kept[b.name];
-    if (list) list.push(b);
-    else kept[b.name] = [b];
-  }
-  s.runAfter(s.vars.numberOf("CutterDelayVal"), (held) => releaseCutBricks(s, held), kept);
+  s.runAfter(s.vars.numberOf("CutterDelayVal"), (held) => releaseCutBricks(s, held), keptByKind(bricks));
 }
 
 /**

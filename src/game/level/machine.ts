@@ -1,14 +1,13 @@
 import { onceGate } from "../../platform/gates";
 import type { Scene } from "../names";
 import { ARM_NAMES, buildArmChain, CHAIN_MEMBERS } from "./chains";
+import { BADGE_DEPTH } from "./upgrades";
+import { MAX_ARM_STEP } from "../../content/armSteps";
 
-/** The arm step at which the hub sells no longer arm. */
-const ARM_STEP_CAP = 4;
 /** Base camera centre before Play, from the platform's "Origin", pixels. */
 const PRE_PLAY_OFFSET = { x: -200, y: -100 };
 /** Base camera centre during play, from `ArmSecond`'s position, pixels. */
 const IN_PLAY_OFFSET = { x: 100, y: 100 };
-const BADGE_DEPTH = 50;
 
 /** The bodies whose linear velocity is zeroed every frame, in the order it is done. */
 export const HELD_BODIES = ["ArmFirst", "ArmSecond", "ArmThird", "FrameControllerMover"] as const;
@@ -50,12 +49,12 @@ function updateBadge(s: Scene): void {
   const coins = s.vars.numberOf("CoinsVal");
   const price = g.numberOf("LengthUpgradePrice");
   const level = g.numberOf("LengthUpgradeLevel");
-  if (coins > price && level < ARM_STEP_CAP && s.fireOnce(badgeCreate)) {
+  if (coins > price && level < MAX_ARM_STEP && s.fireOnce(badgeCreate)) {
     const badge = s.createAt("NewLenght", at.x, at.y, "HUD");
     if (badge) badge.depth = BADGE_DEPTH;
   }
   // Either test removes it: with both required the badge would stay, and stack, below the cap.
-  if ((coins < price || level >= ARM_STEP_CAP) && s.fireOnce(badgeRemove)) {
+  if ((coins < price || level >= MAX_ARM_STEP) && s.fireOnce(badgeRemove)) {
     s.deleteInstance(s.allOf("NewLenght"));
   }
 }

@@ -4,13 +4,14 @@ import { showFuel } from "./gauges";
 import { followTouch, readOutJoystick, removeJoystick, spawnJoystick } from "./joystick";
 import { exitToResetScene, exitToUpgradeScene } from "./panel";
 import { processBricks } from "./processing";
+import type { PerArmStep } from "../../content/armSteps";
 
 /** Fuel units at or below which the warning comes up. */
 export const LOW_FUEL = 0.7;
 /** Fuel units burnt in every frame in which the knob overlaps its base; not scaled by the frame's step. */
 export const STEERING_BURN = 0.0015;
-/** Newtons of push per pixel of deflection, by arm step 0 to 4; other steps push nothing. */
-export const STEERING_FACTORS: readonly number[] = [2.5, 2.8, 3, 3.4, 3.8];
+/** Newtons of push per pixel of deflection, by arm step from 0 up; other steps push nothing. */
+export const STEERING_FACTORS: PerArmStep<number> = [2.5, 2.8, 3, 3.4, 3.8];
 /** Depth of the warning on "HUD". */
 export const ALERT_DEPTH = 80;
 

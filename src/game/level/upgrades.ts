@@ -10,6 +10,7 @@ import { changeBalance, showCoins } from "../frame/balance";
 import {
   CUTTER_DELAY_STEP,
   LEVEL_UPGRADE_TERMS,
+  mostBought,
   soldAt,
   type UpgradeTerms,
 } from "../../content/levels/startValues";
@@ -83,10 +84,28 @@ function member(row: MemberRow): UpgradeMember {
 
 const num = (field: LevelStateField) => (s: Scene) => s.vars.numberOf(field);
 
-/** A purchase's step, price factor and sale test, from the level content. */
-function termsOf(value: keyof typeof LEVEL_UPGRADE_TERMS) {
+/** Where a button's look turns: at the terms' limit, or past it, at the most a purchase makes. */
+type LookEdge = "limit" | "most bought";
+
+/**
+ * A purchase's step, price factor and sale test, from the level content, and its two looks: buyable
+ * below one edge, maxed from another.
+ */
+function termsOf(
+  value: keyof typeof LEVEL_UPGRADE_TERMS,
+  look: { buyableBelow: LookEdge; maxedFrom: LookEdge } = { buyableBelow: "limit", maxedFrom: "limit" },
+) {
   const terms: UpgradeTerms = LEVEL_UPGRADE_TERMS[value];
-  return { step: terms.step, priceFactor: terms.priceFactor, open: (v: number) => soldAt(terms, v) };
+  const edge = (e: LookEdge) => (e === "limit" ? terms.limit : mostBought(terms));
+  const buyableBelow = edge(look.buyableBelow);
+  const maxedFrom = edge(look.maxedFrom);
+  return {
+    step: terms.step,
+    priceFactor: terms.priceFactor,
+    open: (v: number) => soldAt(terms, v),
+    buyable: (v: number) => v < buyableBelow,
+    maxed: (v: number) => v >= maxedFrom,
+  };
 }
 
 function show(s: Scene, name: ObjectName, text: string): void {
@@ -111,8 +130,6 @@ export const FUEL_TANK = member({
   value: "TankScaleVal",
   price: "TankPriceVal",
   ...termsOf("TankScaleVal"),
-  buyable: (v) => v < 7,
-  maxed: (v) => v >= 7,
   afterStep: (s) => {
     for (const i of s.allOf("FuelTankOuter")) i.scaleY = s.vars.numberOf("TankScaleVal");
   },
@@ -130,8 +147,6 @@ export const FUEL_REFILL = member({
   value: "FuelVal",
   price: "FuelPriceVal",
   ...termsOf("FuelVal"),
-  buyable: (v) => v < 6.5,
-  maxed: (v) => v >= 6.5,
   // The tank's room is tested by the purchase only, never by the look or the badge.
   room: (s) => s.vars.numberOf("FuelVal") < s.vars.numberOf("TankScaleVal"),
   afterStep: (s) => showFuel(s, s.vars.numberOf("FuelVal")),
@@ -162,9 +177,7 @@ export const HAMMER_SPEED = member({
   label: "HammerSpeedTxt",
   value: "HammerSpeedVal",
   price: "HammerPriceVal",
-  ...termsOf("HammerSpeedVal"),
-  buyable: (v) => v < 5.5,
-  maxed: (v) => v >= 5.5,
+  ...termsOf("HammerSpeedVal", { buyableBelow: "most bought", maxedFrom: "most bought" }),
   afterStep: (s) => {
     for (const arm of s.allOf("HammerArm")) arm.animationRate = s.vars.numberOf("HammerSpeedVal");
   },
@@ -189,8 +202,6 @@ export const CUTTER_SIZE = member({
   value: "CutterSizeVal",
   price: "CutterPriceVal",
   ...termsOf("CutterSizeVal"),
-  buyable: (v) => v < 1.6,
-  maxed: (v) => v >= 1.6,
   // No floor: a delay at or below 0 releases a cut brick at the next frame.
   afterStep: (s) => s.vars.decrease("CutterDelayVal", CUTTER_DELAY_STEP),
   afterPrice: (s) => sizeWheels(s, "shape first"),
@@ -212,10 +223,9 @@ export const MONEY_MULTIPLIER = member({
   label: "MoneyMultiTxt",
   value: "MultiplierVal",
   price: "MultiplierPriceVal",
-  ...termsOf("MultiplierVal"),
-  // Below 4, not 5: the button's laid-out look is the buyable one, so a level opening at 4 reads alike.
-  buyable: (v) => v < 4,
-  maxed: (v) => v >= 5,
+  // Buyable below the limit, not past it: the button's laid-out look is the buyable one, so a level
+  // opening at the limit reads alike.
+  ...termsOf("MultiplierVal", { buyableBelow: "limit", maxedFrom: "most bought" }),
   afterPrice: (s) => {
     for (const t of s.allOf("MoneyMultiDisplayTxt")) t.text = textOf(s.vars.numberOf("MultiplierVal")) + "x";
   },

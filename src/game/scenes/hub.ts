@@ -11,6 +11,5 @@ export const upgradeScene: SceneDef = {
   layers: MENU_LAYERS,
   layout: HUB_LAYOUT,
   variables: HUB_START_VALUES,
-  physics: { pixelsPerMetre: 100, gravity: 9.8 },
   rules: updateUpgradeScene,
 };

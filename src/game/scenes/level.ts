@@ -20,7 +20,6 @@ export function levelScene(n: number): SceneDef {
     layers: LEVEL_LAYERS,
     layout: [...LEVEL_FRAME, ...layWall(WALLS[n - 1], WALL.centreX, WALL.bottom)],
     variables: levelStartValues(n),
-    physics: { pixelsPerMetre: 100, gravity: 9.8 },
     rules: runLevelEvents,
   };
 }

@@ -7,6 +7,7 @@ import { scrollClouds } from "../frame/clouds";
 import { startableLevel } from "../frame/levelNumber";
 import { LEVEL_CLEAR_ERASES, SaveData, slot } from "../frame/saveData";
 import { startSavedLevel } from "../frame/startSavedLevel";
+import { FIRST_ARM_PRICE } from "../../content/armSteps";
 
 /** The highest level; clearing it starts it again. */
 export const LAST_LEVEL = LEVEL_SCENES.length;
@@ -16,7 +17,6 @@ export const LOADING_TICK_DELAY = 1;
 export const BAR_PIXELS_PER_PERCENT = 4;
 /** What the levels are handed for a fresh run: arm step 0 at its first price. */
 export const FRESH_ARM_STEP = 0;
-export const FRESH_ARM_PRICE = 250;
 
 const BASE_ZOOM = 0.8;
 const LEVEL_TEXT_NUDGE_X = 18;
@@ -105,6 +105,6 @@ function loadNextLevel(s: Scene): void {
     s.switchScene(LEVEL_SCENES[LAST_LEVEL - 1]);
   }
   s.game.globals.assign("LengthUpgradeLevel", FRESH_ARM_STEP);
-  s.game.globals.assign("LengthUpgradePrice", FRESH_ARM_PRICE);
+  s.game.globals.assign("LengthUpgradePrice", FIRST_ARM_PRICE);
   startSavedLevel(s, "NextLevel");
 }

@@ -3,13 +3,16 @@ import type { BodyDef, ShapeDef } from "./types";
 
 /** What places a body's shapes: the image's origin and size in image pixels, and the scales that apply. */
 export interface ShapeFrame {
+  /** The image's origin in image pixels; shapes are placed relative to it. */
   originX: number;
   originY: number;
+  /** Image size in pixels, for the default box. */
   imageWidth: number;
   imageHeight: number;
+  /** Sprite scale per axis; negative mirrors. */
   scaleX: number;
   scaleY: number;
-  /** Replaces the sprite scale on both axes when set. */
+  /** Scale of the collision shapes in place of the sprite's on both axes; absent, they follow the sprite scale. */
   shapeScale?: number;
 }
 

@@ -1,3 +1,5 @@
+import type { ShapeFrame } from "./shapes";
+
 /** Identifies a body in its world; the engine passes instance ids. */
 export type BodyKey = number;
 
@@ -52,23 +54,12 @@ export interface BodyDef {
 }
 
 /** Where a body starts and how its sprite is drawn, which places its shapes. */
-export interface BodyPlacement {
+export interface BodyPlacement extends ShapeFrame {
   /** The instance's origin, scene pixels. */
   x: number;
   y: number;
   /** Degrees, clockwise on screen. */
   angle: number;
-  /** The image's origin in image pixels; shapes are placed relative to it. */
-  originX: number;
-  originY: number;
-  /** Image size in pixels, for the default box. */
-  imageWidth: number;
-  imageHeight: number;
-  /** Sprite scale per axis; negative mirrors. */
-  scaleX: number;
-  scaleY: number;
-  /** Scale of the collision shapes in place of the sprite's; absent, they follow the sprite scale. */
-  shapeScale?: number;
 }
 
 export interface WorldOptions {
