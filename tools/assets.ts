@@ -26,13 +26,13 @@ import { writeGeometry } from "./geometry";
 export const STAMP_FILE = ".stamp.json";
 
 /** The stamp: one source hash per kind of output, as of its last complete build. */
-export interface Stamp {
+interface Stamp {
   art?: string;
   sounds?: string;
 }
 
 /** Told of each file a generator has finished, as a count of the files it was asked for. */
-export type Progress = (done: number) => void;
+type Progress = (done: number) => void;
 
 /** Writes the files named in `only` (all when absent) into `outDir`; returns their paths. */
 export type Generator = (outDir: string, only?: string[], progress?: Progress) => Promise<string[]>;
@@ -51,7 +51,7 @@ export interface AssetOptions {
   geometry?: ((root: string) => void) | null;
 }
 
-export interface AssetReport {
+interface AssetReport {
   /** Image names drawn in this run. */
   art: string[];
   /** Sound files written in this run. */

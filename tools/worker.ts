@@ -13,7 +13,7 @@ export const WORKER_FILE = "sw.js";
 
 const SOURCE = resolve(fileURLToPath(new URL(".", import.meta.url)), "../src/host/browser/serviceWorker.ts");
 
-export interface PrecacheSummary {
+interface PrecacheSummary {
   /** Files the worker precaches. */
   files: number;
   /** Their bytes as stored. */

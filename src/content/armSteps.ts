@@ -2,7 +2,7 @@
  * The arm steps the hub sells, from step 0 (two arms) to the top one (six arms), one more arm each; a
  * level builds the machine of the step it is handed.
  */
-export const ARM_STEP_COUNT = 5;
+const ARM_STEP_COUNT = 5;
 /** The top arm step: the hub sells no further one. */
 export const MAX_ARM_STEP = ARM_STEP_COUNT - 1;
 /** What the first step costs in the hub, coins; each step costs `ARM_PRICE_FACTOR` times the one before. */

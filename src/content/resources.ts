@@ -4,7 +4,7 @@
  */
 
 /** What an entry is for, as the game's objects use it. */
-export type ResourceRole =
+type ResourceRole =
   | "brick"
   | "machineFrame"
   | "armSegment"
@@ -22,7 +22,7 @@ export type ResourceRole =
   | "appIcon"
   | "sound";
 
-export interface ImageResource {
+interface ImageResource {
   kind: "image";
   /** Handle used by objects and settings; equal to `file`. */
   name: string;
@@ -34,7 +34,7 @@ export interface ImageResource {
   role: Exclude<ResourceRole, "sound">;
 }
 
-export interface AudioResource {
+interface AudioResource {
   kind: "audio";
   name: string;
   file: string;
@@ -46,7 +46,7 @@ export interface AudioResource {
   role: "sound";
 }
 
-export type Resource = ImageResource | AudioResource;
+type Resource = ImageResource | AudioResource;
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);

@@ -48,14 +48,14 @@ export type VariableName =
   | keyof typeof VICTORY_START_VALUES
   | keyof typeof REWARD_AD_START_VALUES;
 
-export type GlobalName = keyof typeof GLOBAL_START_VALUES;
+type GlobalName = keyof typeof GLOBAL_START_VALUES;
 
-export type LayerName = (typeof MENU_LAYERS | typeof LEVEL_LAYERS)[number]["name"];
+type LayerName = (typeof MENU_LAYERS | typeof LEVEL_LAYERS)[number]["name"];
 
 export type SceneName = (typeof SCENE_NAMES)[number];
 
 /** The names the game's rules may use. */
-export interface GameNames extends Names {
+interface GameNames extends Names {
   object: ObjectName;
   points: ObjectPoints;
   variable: VariableName;

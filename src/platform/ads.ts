@@ -52,11 +52,11 @@ export interface AdClient {
 /** An ad client as the runner holds it: one that keeps time is advanced once per frame. */
 export type RunnerAdClient = AdClient & { update?(dtSeconds: number): void };
 
-export type AdKind = "interstitial" | "rewardedVideo";
+type AdKind = "interstitial" | "rewardedVideo";
 /** How a fetch ends: an ad ready to show, a failure (error or no fill), or never. */
-export type LoadOutcome = "load" | "fail" | "hang";
+type LoadOutcome = "load" | "fail" | "hang";
 /** How a viewer leaves an ad: after its end, or before it. */
-export type PlayOutcome = "watch" | "closeEarly";
+type PlayOutcome = "watch" | "closeEarly";
 
 export interface BannerSetup {
   readonly unit: string;
@@ -93,7 +93,7 @@ export interface Presenter {
   banner?(setup: BannerSetup | null): void;
 }
 
-export interface AdSettings {
+interface AdSettings {
   /** Seconds of the service's clock from a fetch to the end of its load or failure. */
   latencySeconds: number;
   /** Chance, 0 to 1, that a request that neither hangs nor fails finds an ad; without one it fails. */
@@ -132,7 +132,7 @@ function resolveSettings(options: AdServiceOptions): AdSettings {
 }
 
 /** Leaves every ad at once: the first of `plays` for the first ad and so on, then `fallback`. */
-export class ScriptedPresenter implements Presenter {
+class ScriptedPresenter implements Presenter {
   private readonly plays: PlayOutcome[];
 
   constructor(
@@ -147,7 +147,7 @@ export class ScriptedPresenter implements Presenter {
   }
 }
 
-export interface AdCall {
+interface AdCall {
   readonly name: string;
   readonly args: readonly (string | boolean)[];
   /** The service's clock, seconds, when the call came. */
@@ -167,7 +167,7 @@ interface Showing {
 }
 
 /** A plain picture of the service for recorders and the headless host's report. */
-export interface AdSnapshot {
+interface AdSnapshot {
   banner: BannerSetup | null;
   bannerShown: boolean;
   interstitial: Slot["phase"];

@@ -1,5 +1,5 @@
 /** An easing maps progress 0..1 to eased progress (it may overshoot 1, as easeOutBack does). */
-export type Easing = (t: number) => number;
+type Easing = (t: number) => number;
 
 const BACK = 1.70158;
 

@@ -9,7 +9,7 @@ export interface PointerEvent {
 }
 
 /** Screen position of a pointer that a cancel took away, far from anything a scene lays out. */
-export const AWAY = -100_000;
+const AWAY = -100_000;
 
 /**
  * The touch screen as one pointer. Hosts queue events at any time; `beginFrame` latches them so that the

@@ -1,8 +1,8 @@
 import type { LayoutEntry, ObjectDef } from "./catalogue";
-import { type Bounds, boundsTouch, convexOverlap, pointInConvex, toImage, type Vec } from "./geometry";
+import { type Bounds, boundsTouch, convexOverlap, pointInConvex, toImage } from "./geometry";
 import { estimateText, Instance, type TextMeasurer } from "./instance";
 
-export interface ObjectsHooks {
+interface ObjectsHooks {
   /** Called right after an instance is created (the runner gives it a body or an emitter). */
   created?(inst: Instance): void;
   /** Called when an instance is deleted. */
@@ -352,9 +352,4 @@ export function distanceBetween(a: Instance, b: Instance): number {
 /** Keeps the instances farther than `distance` pixels from `other`, centre to centre. */
 export function fartherThan(list: readonly Instance[], other: Instance, distance: number): Instance[] {
   return list.filter((i) => distanceBetween(i, other) > distance);
-}
-
-/** Heading from one point to another in degrees, -180 to 180, 90 pointing down the screen. */
-export function headingTo(from: Vec, to: Vec): number {
-  return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
 }

@@ -4,22 +4,22 @@ import { type Random, randomBetween } from "./random";
 export const ENDLESS = -1;
 
 /** Red, green, blue, each 0 to 255. */
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 
 /** A closed range; a value is drawn uniformly between the two ends. */
-export interface Range {
+interface Range {
   readonly min: number;
   readonly max: number;
 }
 
 /** A value that moves linearly from `start` at a particle's birth to `end` at the end of its life. */
-export interface Span<T> {
+interface Span<T> {
   readonly start: T;
   readonly end: T;
 }
 
 /** How one particle is drawn; `size` is the look at 100 % of the size span. */
-export type ParticleDrawing =
+type ParticleDrawing =
   /** A square of `size` x `size` pixels showing the image, tinted by the particle's colour. */
   | { readonly kind: "texture"; readonly image: string; readonly size: number }
   /** A filled round dot of diameter `size` pixels in the particle's colour. */
@@ -128,7 +128,7 @@ interface Particle {
   spin: number;
 }
 
-export interface EmitterPlacement {
+interface EmitterPlacement {
   /** Scene position, pixels. */
   x?: number;
   y?: number;

@@ -60,7 +60,7 @@ export interface SaveFault {
   error: unknown;
 }
 
-export interface SaveStoreOptions {
+interface SaveStoreOptions {
   /** Defaults to a fresh memory backend. */
   backend?: SaveBackend;
   /** Told of each backend failure, for logging; the store carries on from memory either way. */

@@ -28,7 +28,7 @@ export interface Names {
 }
 
 /** Points every instance has: "" and "Origin" its origin, "Center" its middle. */
-export type BuiltInPoint = "" | "Origin" | "Center";
+type BuiltInPoint = "" | "Origin" | "Center";
 
 /** The points an object of that name has. */
 export type PointOf<N extends Names, O extends string> = BuiltInPoint | N["points"][O & keyof N["points"]];

@@ -38,7 +38,7 @@ export interface AudioBackend {
 }
 
 /** A channel as tests and tools see it. */
-export interface ChannelState {
+interface ChannelState {
   /** The sound the channel holds; undefined while it never held one. */
   file: string | undefined;
   playing: boolean;
@@ -49,7 +49,7 @@ export interface ChannelState {
   pitch: number;
 }
 
-export interface StartOptions {
+interface StartOptions {
   /** Default false. */
   loop?: boolean;
   /** 0 to 100, clamped; default 100. */
@@ -60,7 +60,7 @@ export interface StartOptions {
 
 /** Playback rate bounds: zero or negative rates are not playable. */
 export const MIN_PITCH = 0.01;
-export const MAX_PITCH = 16;
+const MAX_PITCH = 16;
 
 interface Channel {
   readonly key: ChannelKey;

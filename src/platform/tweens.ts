@@ -109,7 +109,7 @@ function apply(inst: Instance, tw: Tween, k: number): void {
 }
 
 /** Sets the scale and moves the origin so that the image's centre stays where it is on screen. */
-export function scaleAboutCentre(inst: Instance, sx: number, sy: number): void {
+function scaleAboutCentre(inst: Instance, sx: number, sy: number): void {
   const before = inst.pointOf("Center");
   inst.scaleX = sx;
   inst.scaleY = sy;

@@ -2,7 +2,7 @@ import type { LayerDef } from "./catalogue";
 import type { Vec } from "./geometry";
 
 /** The game resolution's fixed height and the design width it starts from, pixels. */
-export const DESIGN_WIDTH = 720;
+const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
 
 /**
@@ -29,14 +29,14 @@ export function anchorShift(entry: { anchorX?: number }, width: number): number 
   return entry.anchorX ? entry.anchorX * (width - DESIGN_WIDTH) : 0;
 }
 
-export interface Camera {
+interface Camera {
   /** Centre of the view on the layer, layer pixels. */
   x: number;
   y: number;
   zoom: number;
 }
 
-export interface Layer {
+interface Layer {
   name: string;
   camera: Camera;
 }

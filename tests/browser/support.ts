@@ -7,7 +7,7 @@ import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
-export const ASSET_SCRIPT = join(ROOT, "tools", "assets.ts");
+const ASSET_SCRIPT = join(ROOT, "tools", "assets.ts");
 
 /** The art and sound generators are part of the tree. */
 export function generatorsPresent(): boolean {
@@ -87,7 +87,7 @@ export function generatedFiles(ext: string): string[] {
 }
 
 /** What a screenshot shows, in shares of its pixels. */
-export interface PixelStats {
+interface PixelStats {
   /** Distinct colours (8 bits per channel). */
   colours: number;
   /** Share of the most common colour. */
@@ -275,10 +275,10 @@ export async function cssCentreOf(page: Page, name: string): Promise<{ x: number
 }
 
 /** The folder PELMORA_SHOTS names, for screenshots a person looks at; unset, no such shot is taken. */
-export const SHOTS = process.env.PELMORA_SHOTS;
+const SHOTS = process.env.PELMORA_SHOTS;
 
 /** Where a failed test leaves a screenshot of its page as it stood when it failed. */
-export const FAILED_SHOTS = join(tmpdir(), "pelmora-shots", "failed");
+const FAILED_SHOTS = join(tmpdir(), "pelmora-shots", "failed");
 
 /** A screenshot for a person to look at, written as `name`.png into PELMORA_SHOTS when it is set. */
 export async function keepShot(page: Page, name: string): Promise<void> {

@@ -93,7 +93,7 @@ export const scene = (page: Page) => page.evaluate(() => window.__pelmora!.runne
 /** The save as this tab's store holds it. */
 export const saved = (page: Page): Promise<Save> =>
   page.evaluate(() => window.__pelmora!.runner.save.snapshot());
-export const coins = async (page: Page) => (await saved(page)).AllCoins?.Coin ?? 0;
+const coins = async (page: Page) => (await saved(page)).AllCoins?.Coin ?? 0;
 
 /** Buys with one click on the button and returns the coins it cost, as the tab saved them. */
 export async function buy(page: Page, button: string): Promise<number> {

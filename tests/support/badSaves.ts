@@ -19,7 +19,7 @@ import { brokenNumber, coinMismatch, machineMissing } from "../../tools/fuzz/inv
 import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
 
 /** A hand-edited element: what the save document holds under it. */
-export const BAD_TEXTS: readonly { label: string; text: string }[] = [
+const BAD_TEXTS: readonly { label: string; text: string }[] = [
   ...["abc", "NaN", "Infinity", "-Infinity", "1e308", "-5", "0", "2.5"].map((text) => ({
     label: text,
     text,
@@ -30,7 +30,7 @@ export const BAD_TEXTS: readonly { label: string; text: string }[] = [
 ];
 
 /** The scenes that read each element on their first frame; "level" stands for the twelve levels. */
-export const READERS: Record<string, Record<string, readonly string[]>> = {
+const READERS: Record<string, Record<string, readonly string[]>> = {
   AllCoins: { Coin: ["level", "Upgrade Scene", "Reward Ad Scene"] },
   AllLevel: { Level: ["Upgrade Scene", "Victory Scene"] },
   Frame: {
@@ -59,7 +59,7 @@ export function hostWith(scene: string, files: Record<string, Record<string, str
 }
 
 /** The most a frame ever holds: instances live and waits queued. */
-export interface FrameLoad {
+interface FrameLoad {
   instances: number;
   waits: number;
 }
@@ -142,7 +142,7 @@ function pressNext(host: HeadlessHost): void {
 }
 
 /** The longest wait a level queues, seconds: the timer sensor's, the fuel-out's or the longest cutter delay. */
-export const LONGEST_LEVEL_WAIT = Math.max(
+const LONGEST_LEVEL_WAIT = Math.max(
   TIMED_REMOVAL_SECONDS,
   FUEL_OUT_END_SECONDS,
   RESTART_SECONDS,
@@ -155,7 +155,7 @@ const PLAYED_SECONDS = 40;
 const HUB_SETTLED = 30;
 
 /** What the scripted player met in the first 40 s of the level a save leads to. */
-export interface PlayedRun {
+interface PlayedRun {
   level: string;
   /** Coins the pay-outs brought, counted as paid even where the balance is too large to show them. */
   paid: number;
@@ -207,7 +207,7 @@ const PURCHASE_FILES = new Set<string>(
  * has its machine, the balance is never below 0, the saved one is the one held and shown, it never
  * falls but by a purchase, and no wait is due later than the level's longest.
  */
-export function playFromSave(
+function playFromSave(
   start: "L 1" | "Upgrade Scene",
   files: NumberSeed,
   options: PlayOptions = {},
@@ -313,7 +313,7 @@ function startFor(file: string, element: string): "L 1" | "Upgrade Scene" {
  * Just below the element's range and just above it, its two edges, -0, 1e308 and a negative value:
  * the next double past a bound of fractions, the next whole number past a bound of whole numbers.
  */
-export function valuesAround(at: SaveSlot): { label: string; value: number }[] {
+function valuesAround(at: SaveSlot): { label: string; value: number }[] {
   const r = rangeOf(at);
   const values = [
     { label: "just below", value: r.aboveMin ? r.min : r.whole ? r.min - 1 : nextDown(r.min) },

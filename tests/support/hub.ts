@@ -11,12 +11,12 @@ import type { Scene } from "../../src/platform/scene";
 import { SoundChannels } from "../../src/platform/sound";
 
 /** Lengths of the sounds, so that a click ends and the next replay is heard. */
-export const SOUND_LENGTHS = { "Click.mp3": 0.07, "PowerUp.mp3": 0.7 };
-export const FRAME = 1 / 60;
+const SOUND_LENGTHS = { "Click.mp3": 0.07, "PowerUp.mp3": 0.7 };
+const FRAME = 1 / 60;
 
 export type Seed = Readonly<Record<string, Readonly<Record<string, number>>>>;
 
-export interface HubOptions {
+interface HubOptions {
   save?: Seed;
   globals?: Readonly<Record<string, number>>;
   /** Screen size, device pixels; the game height stays 1280. */
@@ -45,7 +45,7 @@ function hubContent(o: HubOptions): GameContent {
   };
 }
 
-export interface SaveWrite {
+interface SaveWrite {
   file: string;
   element: string;
   value: number;

@@ -36,7 +36,7 @@ export interface LevelOptions {
 }
 
 /** One call on sound channel 3, the purchase sound's, in the order the game made them. */
-export type PowerUpCall = "volume 30" | `volume ${number}` | "replay" | "halt";
+type PowerUpCall = "volume 30" | `volume ${number}` | "replay" | "halt";
 
 /**
  * The level's own rule list between two test hooks. A forced release stands in for a pointer that the

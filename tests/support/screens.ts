@@ -54,7 +54,7 @@ function withForcedRelease(content: GameContent, force: ForcedRelease): GameCont
   };
 }
 
-export interface ScreenOptions {
+interface ScreenOptions {
   scene: string;
   save?: SaveStore;
   ads?: RunnerAdClient;

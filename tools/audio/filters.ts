@@ -1,7 +1,7 @@
 import { type Pcm, SAMPLE_RATE } from "./pcm";
 
 /** A causal filter fed one sample at a time; it keeps its own state. */
-export interface Filter {
+interface Filter {
   process(x: number): number;
 }
 
@@ -32,7 +32,7 @@ export function onePoleHighpass(hz: number): Filter {
   return { process: (x) => x - lp.process(x) };
 }
 
-export type BiquadKind = "lowpass" | "highpass" | "bandpass";
+type BiquadKind = "lowpass" | "highpass" | "bandpass";
 
 /** A second-order section after the well-known audio cookbook formulas; `q` 0.707 is flat. */
 export function biquad(kind: BiquadKind, hz: number, q: number): Filter {
@@ -78,7 +78,7 @@ export function chain(...filters: Filter[]): Filter {
   };
 }
 
-export interface EchoOptions {
+interface EchoOptions {
   /** Delay in seconds. */
   seconds: number;
   /** Share of each repeat fed back, below 1. */
@@ -108,7 +108,7 @@ export function echo(options: EchoOptions): Filter {
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
 
-export interface ReverbOptions {
+interface ReverbOptions {
   /** Comb feedback, 0 to below 1: the length of the tail. */
   room: number;
   /** 0 to 1: how fast the tail loses its highs. */

@@ -2,12 +2,12 @@ import { Mp3Encoder } from "@breezystack/lamejs";
 import type { Pcm } from "./pcm";
 
 /** Samples of silence the encoder puts before the first input sample; decoders add DECODER_DELAY more. */
-export const ENCODER_DELAY = 576;
+const ENCODER_DELAY = 576;
 /** Samples by which every MPEG-1 Layer III decoder lags; gapless players drop them with the encoder delay. */
-export const DECODER_DELAY = 529;
+const DECODER_DELAY = 529;
 export const SAMPLES_PER_FRAME = 1152;
 
-export interface Mp3Options {
+interface Mp3Options {
   /** Constant bit rate in kilobits per second, 96 or more at 44.1 kHz mono. */
   kbps: number;
   /**

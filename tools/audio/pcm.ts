@@ -9,7 +9,7 @@ export function samples(seconds: number): number {
   return Math.round(seconds * SAMPLE_RATE);
 }
 
-export function dbToGain(db: number): number {
+function dbToGain(db: number): number {
   return 10 ** (db / 20);
 }
 
@@ -17,7 +17,7 @@ export function gainToDb(gain: number): number {
   return 20 * Math.log10(gain);
 }
 
-export interface MixOptions {
+interface MixOptions {
   /** Factor applied to the source; default 1. */
   gain?: number;
   /** Continue past the end at sample 0, as a loop does; otherwise the overhang is dropped. */
@@ -71,11 +71,4 @@ export function fadeOut(pcm: Pcm, seconds: number): Pcm {
     pcm[pcm.length - n + i] *= r * r;
   }
   return pcm;
-}
-
-/** Sum of several buffers, each with its gain; the result is as long as the longest. */
-export function mix(parts: readonly { pcm: Pcm; gain: number }[]): Pcm {
-  const out = new Float32Array(Math.max(0, ...parts.map((p) => p.pcm.length)));
-  for (const p of parts) mixInto(out, p.pcm, 0, { gain: p.gain });
-  return out;
 }

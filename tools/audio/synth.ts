@@ -17,7 +17,7 @@ export function noteNumber(name: string): number {
 }
 
 /** Envelope times in seconds; `sustain` is a level from 0 to 1. */
-export interface Adsr {
+interface Adsr {
   attack: number;
   decay: number;
   sustain: number;
@@ -59,7 +59,7 @@ export function harmonicTable(amplitudes: readonly number[]): Float32Array {
 
 export const SINE_TABLE = harmonicTable([1]);
 
-export interface ToneOptions {
+interface ToneOptions {
   /** Frequency in hertz at the start. */
   hz: number;
   /** Length in samples. */
@@ -125,7 +125,7 @@ export function strike(attack: number, tau: number): (t: number) => number {
   };
 }
 
-export interface PluckOptions {
+interface PluckOptions {
   hz: number;
   /** Seconds until the string has fallen by 60 dB. */
   ring: number;

@@ -11,7 +11,7 @@ const BASE_ARGS = [
   "--disable-sync",
 ];
 
-export interface FoundChromium {
+interface FoundChromium {
   executablePath: string;
   /** Extra flags this build needs. */
   args: string[];
@@ -19,7 +19,7 @@ export interface FoundChromium {
   source: string;
 }
 
-export const NO_CHROMIUM_HELP =
+const NO_CHROMIUM_HELP =
   "No Chromium found. Provide one in any of these ways: set CHROMIUM_PATH to a Chromium or Chrome " +
   "executable; install the system package (Debian: `apt-get install chromium`) so that `chromium` is on " +
   "PATH; or run `npm install` so that the dev dependency @sparticuz/chromium is present.";
@@ -54,7 +54,7 @@ function sandboxArgs(): string[] {
  * then the one packed in the dev dependency @sparticuz/chromium. Throws with `NO_CHROMIUM_HELP` when
  * there is none; never downloads a browser.
  */
-export async function findChromium(): Promise<FoundChromium> {
+async function findChromium(): Promise<FoundChromium> {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!executable(fromEnv))

@@ -83,7 +83,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".mp3": "audio/mpeg",
 };
 
-export interface StaticOptions {
+interface StaticOptions {
   /** Sends `cache-control` with a year's lifetime and an `etag`, answering revalidations with 304. */
   cacheHeaders?: boolean;
   /** Compresses text files with gzip for clients that accept it, as most static hosts do. */

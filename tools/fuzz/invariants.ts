@@ -24,7 +24,7 @@ export const SHORTEST_STEP = 1 / 120;
  * Fastest a body can move, px/s: planck moves a body at most `maxTranslation` metres per substep, and
  * the level world takes two substeps per frame.
  */
-export function speedLimit(scene: Scene): number {
+function speedLimit(scene: Scene): number {
   return (Settings.maxTranslation * scene.physics.pixelsPerMetre * 2) / SHORTEST_STEP;
 }
 

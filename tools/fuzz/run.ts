@@ -20,7 +20,7 @@ import {
   SHORTEST_STEP,
 } from "./invariants";
 
-export interface FuzzOptions {
+interface FuzzOptions {
   frames: number;
   seed: number;
   /** Gets one line per ended scene instance. */
@@ -33,14 +33,14 @@ export interface FuzzOptions {
   savedValues?: boolean;
 }
 
-export interface FuzzFailure {
+interface FuzzFailure {
   seed: number;
   frame: number;
   scene: string;
   message: string;
 }
 
-export interface FuzzSummary {
+interface FuzzSummary {
   frames: number;
   seconds: number;
   scenesVisited: string[];

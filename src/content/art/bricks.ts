@@ -3,7 +3,7 @@ import { flatBox, INK, polygonPath, shade } from "./paint";
 import type { ImageSpec, Paint } from "./types";
 
 /** Side of every brick image, pixels. The brick body's circle (radius 7) sits at its centre. */
-export const BRICK_SIZE = 16;
+const BRICK_SIZE = 16;
 
 /**
  * The band the red, dark grey and black bricks collide with, image pixels: the four points the

@@ -3,10 +3,10 @@ import { circlePath, circlePoints, label, outline, rgba } from "./paint";
 import type { ImageSpec, Paint } from "./types";
 
 /** Side of the sensor and anchor images, pixels; layouts stretch sensors to the areas they watch. */
-export const SENSOR_SIZE = 64;
+const SENSOR_SIZE = 64;
 
 /** Joystick image geometry, pixels: base, marker and knob all show it, centred on the touch point. */
-export const JOYSTICK = {
+const JOYSTICK = {
   size: 144,
   center: { x: 72, y: 72 },
   /** Circumradius of the round mask; its inscribed radius stays above 60, so knob and base still overlap at 120 apart. */

@@ -14,7 +14,7 @@ const WALL = [
   ["#2fb3d6", "#8a4fd1", "#a0673a", "#e0453a", "#f28a1e"],
 ];
 
-export interface EmblemOptions {
+interface EmblemOptions {
   /** Fill the square behind the emblem; launchers mask the corners themselves. Default true. */
   backdrop?: boolean;
   /** Share of the side kept clear on each edge, 0..0.5. Default 0. */
@@ -31,7 +31,7 @@ const SKY = "#2a86a5";
 const SKY_BAND = 300;
 
 /** Draws the emblem on a square canvas of side `size` pixels. */
-export function drawEmblem(g: Paint, size: number, options: EmblemOptions = {}): void {
+function drawEmblem(g: Paint, size: number, options: EmblemOptions = {}): void {
   const { backdrop = true, inset = 0, fullBleed = false } = options;
   g.save();
   if (backdrop) {
@@ -110,7 +110,7 @@ function icon(name: string, size: number, options?: EmblemOptions): ImageSpec {
  * Share of the side a maskable icon keeps clear on each edge: launchers may crop it to a circle of 80 %
  * of the side, and the emblem's farthest corner then stays inside that circle.
  */
-export const MASKABLE_INSET = 0.22;
+const MASKABLE_INSET = 0.22;
 
 /** The app icons at the sizes their names give; the maskable one for launchers that crop to a shape. */
 export const iconImages: readonly ImageSpec[] = [

@@ -34,7 +34,7 @@ const cutterLayer = (i: number) => `Cutters_${String(i).padStart(4, "0")}_Layer-
 const COLOURED: readonly MachineLetter[] = MACHINE_LETTERS.filter((l) => l !== "A");
 
 /** The hub draws the wheels as colour buttons about 2.4 times their size, so their files are denser. */
-export const WHEEL_DENSITY = 3;
+const WHEEL_DENSITY = 3;
 
 /** Round collision mask of the wheel, just inside the tooth tips. */
 const WHEEL_MASK = [circlePoints(WHEEL.center, WHEEL.root + 5, 16)];
@@ -102,7 +102,7 @@ const MOVER: ImageSpec = {
 };
 
 /** Degrees, clockwise on screen: the angle the welds hold the chain at below its platform, by arm count. */
-export function chainTilt(arms: number): number {
+function chainTilt(arms: number): number {
   if (arms === 2) return -10;
   if (arms === 3) return -20;
   return 20;

@@ -17,7 +17,7 @@ export type MachineLetter = keyof typeof MACHINE_COLORS;
 export const MACHINE_LETTERS = Object.keys(MACHINE_COLORS) as MachineLetter[];
 
 /** Bare metal of pins, hubs and saw teeth. */
-export const STEEL = "#cfd6de";
+const STEEL = "#cfd6de";
 
 /**
  * Arm geometry, image pixels. Every arm is drawn upright: its upper pin ("Point" or "Joint") at the
@@ -86,7 +86,7 @@ function shadeUpright(g: Paint, color: string, left: number, right: number): voi
 }
 
 /** A steel pin with a dark bore. */
-export function pin(g: Paint, c: Vec, r: number): void {
+function pin(g: Paint, c: Vec, r: number): void {
   circlePath(g, c.x, c.y, r);
   g.fillStyle = STEEL;
   g.fill();
@@ -141,7 +141,7 @@ export function drawLowerArm(g: Paint, color: string): void {
   pin(g, ARM.bottom, 8);
 }
 
-export interface WheelStyle {
+interface WheelStyle {
   /** Not yet bought: greyed, with a padlock. */
   locked?: boolean;
   /** The fuel-out wreck: a cracked, burnt wheel with a wedge broken out. */
@@ -222,7 +222,7 @@ function crack(g: Paint, c: Vec): void {
 }
 
 /** A small padlock, about 22 px high, centred on `c`. */
-export function padlock(g: Paint, c: Vec): void {
+function padlock(g: Paint, c: Vec): void {
   g.save();
   g.beginPath();
   g.arc(c.x, c.y - 4, 6, Math.PI, TAU);

@@ -10,7 +10,7 @@ export interface Box {
 }
 
 /** The label font stack: a bold sans-serif present on the build machine and on phones alike. */
-export const FONT_FAMILY = '"DejaVu Sans", "Helvetica Neue", Arial, sans-serif';
+const FONT_FAMILY = '"DejaVu Sans", "Helvetica Neue", Arial, sans-serif';
 
 /** Outline colour shared by all game art, so that every sprite reads against any background. */
 export const INK = "#1d1b26";
@@ -92,7 +92,7 @@ export function outline(g: Paint, color: string = INK, width = 2): void {
   g.restore();
 }
 
-export interface FlatBoxStyle {
+interface FlatBoxStyle {
   /** Base fill colour. */
   color: string;
   /** Corner radius, pixels. Default 0. */
@@ -137,7 +137,7 @@ export function flatBox(g: Paint, box: Box, style: FlatBoxStyle): void {
   }
 }
 
-export interface FlatDiscStyle {
+interface FlatDiscStyle {
   color: string;
   line?: string | null;
   lineWidth?: number;
@@ -165,7 +165,7 @@ export function flatDisc(g: Paint, c: Vec, r: number, style: FlatDiscStyle): voi
   }
 }
 
-export interface LabelStyle {
+interface LabelStyle {
   /** Font size, pixels. */
   size: number;
   color?: string;

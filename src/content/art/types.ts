@@ -23,7 +23,7 @@ export interface ImageGeometry {
 }
 
 /** A canvas transform [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
-export type Affine = readonly [number, number, number, number, number, number];
+type Affine = readonly [number, number, number, number, number, number];
 
 /** One layer of a composed image: a part image drawn at its size in image pixels, under a transform. */
 export interface ImageLayer {

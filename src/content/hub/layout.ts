@@ -20,10 +20,10 @@ export const HUB_START_VALUES = {
  * hangs from screen y = H/2 - 238 down to about y 1011 (the six-arm chain), left of the centre; the HUD
  * keeps its rows above and below that band.
  */
-export const HUB_PLATFORM = { x: 360, y: 240 };
+const HUB_PLATFORM = { x: 360, y: 240 };
 
 /** Rows of the HUD, screen pixels at the game height of 1280. */
-export const HUB_ROWS = {
+const HUB_ROWS = {
   /** Middle of the colour grid's two rows, A to C and D to F. */
   grid: [172, 302],
   /** Middle of the arm-length card and of NEXT, below the preview. */

@@ -35,7 +35,7 @@ export type LevelStartValues = Readonly<Record<(typeof LEVEL_STATE_FIELDS)[numbe
  * level moves every later level's times. A level's run count still varies by a run or two from
  * player to player.
  */
-export const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
+const LEVEL_MACHINES: readonly { readonly fuel: number; readonly cutter: number }[] = [
   { fuel: 2.5, cutter: 1 },
   { fuel: 2.6, cutter: 1 },
   { fuel: 3.25, cutter: 1 },

@@ -2,10 +2,10 @@ import type { LayoutEntry } from "../../platform/catalogue";
 import type { BrickKind } from "../objects/bricks";
 
 /** Brick cell size, pixels: the brick images are 16 × 16. */
-export const CELL = 16;
+const CELL = 16;
 
 /** A wall's grid: its size in cells and its centre cell (halves for an even size). */
-export interface Grid {
+interface Grid {
   columns: number;
   rows: number;
   cx: number;
@@ -13,7 +13,7 @@ export interface Grid {
 }
 
 /** A wall design: a grid of cells, a test for which cells hold a brick, and how they are coloured. */
-export interface WallDesign {
+interface WallDesign {
   columns: number;
   rows: number;
   /** True where a brick stands; row 0 is the top. Shapes scale with the grid they are given. */

@@ -4,7 +4,7 @@ import { rectPoints } from "../art/paint";
 import { sprite } from "./build";
 
 /** The twelve brick kinds in group order, with their plain and hammered images. */
-export const BRICK_KINDS = [
+const BRICK_KINDS = [
   ["RedBrick", "100px-Game-Assets_0000s_0008_Layer-20.png", "RedBlock-1-1.png"],
   ["DarkGreyBrick", "100px-Game-Assets_0000s_0010_Layer-22.png", "RedBlock-1-0.png"],
   ["BlackBrick", "100px-Game-Assets_0000s_0009_Layer-21.png", "RedBlock-1.png"],

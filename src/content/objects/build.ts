@@ -11,14 +11,14 @@ import type { BodyDef } from "../../platform/physics";
 import { type ImagePoints, imageGeometry } from "../imageGeometry";
 
 /** Geometry a definition fixes for its frames; anything absent comes from the image's own table. */
-export interface FrameGeometry {
+interface FrameGeometry {
   origin?: Vec;
   center?: Vec;
   points?: Readonly<Record<string, Vec>>;
   mask?: readonly (readonly Vec[])[];
 }
 
-export interface AnimationSpec extends FrameGeometry {
+interface AnimationSpec extends FrameGeometry {
   images: readonly string[];
   /** Seconds per frame. */
   frameTime?: number;
@@ -33,7 +33,7 @@ type FramePoints<I extends string, G> = G extends { points: infer R } ? keyof R 
 type AnimationPoints<A> = A extends AnimationSpec ? FramePoints<A["images"][number], A> : never;
 
 /** One frame of an image, its size and default geometry read from the art table. */
-export function frameOf<I extends string, G extends FrameGeometry = FrameGeometry>(
+function frameOf<I extends string, G extends FrameGeometry = FrameGeometry>(
   image: I,
   geometry: G = {} as G,
 ): FrameDef<FramePoints<I, G>> {
@@ -59,7 +59,7 @@ function animationOf(a: AnimationSpec): AnimationDef {
   };
 }
 
-export interface SpriteOptions {
+interface SpriteOptions {
   body?: BodyDef;
   variables?: Readonly<Record<string, number>>;
 }

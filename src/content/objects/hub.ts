@@ -6,7 +6,7 @@ import { hubObjects } from "./menus";
 import { sceneryObjects } from "./scenery";
 
 /** Side of a colour button's frame, image pixels: 110 px on screen at its rest scale of 0.65. */
-export const COLOUR_BUTTON_SIZE = 170;
+const COLOUR_BUTTON_SIZE = 170;
 
 const half = COLOUR_BUTTON_SIZE / 2;
 
@@ -51,7 +51,7 @@ function colourButtons() {
 }
 
 /** Preview object of each colour, A to F. */
-export const PREVIEW_OBJECTS = [
+const PREVIEW_OBJECTS = [
   ["BlackFrameLength", "A"],
   ["GreenFrameLength", "B"],
   ["VioletFrameLength", "C"],

@@ -3,7 +3,7 @@ import { defineEmitter, ENDLESS } from "../../platform/particles";
 import { rgb, sprite, still, text, tiled } from "./build";
 
 /** The hammer's one-shot smoke puff: ten grey particles, then the emitter removes itself. */
-export const smokeEmitter: EmitterDef<"SmokeEmitter"> = {
+const smokeEmitter: EmitterDef<"SmokeEmitter"> = {
   kind: "emitter",
   name: "SmokeEmitter",
   emitter: defineEmitter({
@@ -26,7 +26,7 @@ export const smokeEmitter: EmitterDef<"SmokeEmitter"> = {
 };
 
 /** The standing sparkle: a few bright dots anywhere within 900 px, drifting up and left. */
-export const screenEmitter: EmitterDef<"ScreenEmitter"> = {
+const screenEmitter: EmitterDef<"ScreenEmitter"> = {
   kind: "emitter",
   name: "ScreenEmitter",
   emitter: defineEmitter({

@@ -3,7 +3,7 @@ import { defineEmitter } from "../../platform/particles";
 import { still } from "./build";
 
 /** The coins thrown up where hammered bricks are paid and where an upgrade is bought. */
-export const coinBurst: EmitterDef<"Coins"> = {
+const coinBurst: EmitterDef<"Coins"> = {
   kind: "emitter",
   name: "Coins",
   emitter: defineEmitter({

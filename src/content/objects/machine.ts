@@ -9,8 +9,8 @@ const LETTERS = ["B", "C", "D", "E", "F"] as const;
  * nothing but the steering body with the fence that keeps the machine over the scenery.
  */
 export const BRICK_BITS = 1;
-export const FRAME_BITS = 2;
-export const FENCE_BITS = 4;
+const FRAME_BITS = 2;
+const FENCE_BITS = 4;
 
 /**
  * How the machine's frame moves. It floats (no gravity) and collides with nothing. The arms and the

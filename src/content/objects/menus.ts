@@ -36,7 +36,7 @@ function musicSwitch() {
 const dimmer = () => tiled("Tiled", "Translucent.png", 200, 200);
 
 /** The lock badges of the colour buttons B to F. */
-export function lockBadges() {
+function lockBadges() {
   return (["Lock", "Lock2", "Lock3", "Lock4", "Lock5"] as const).map(lock);
 }
 
@@ -70,7 +70,7 @@ export function hubObjects() {
 }
 
 /** The rewarded-ad screen's coin fountain: capped at ten coins although its flow would keep more alive. */
-export const coinFountain: EmitterDef<"Coins"> = {
+const coinFountain: EmitterDef<"Coins"> = {
   kind: "emitter",
   name: "Coins",
   emitter: defineEmitter({

@@ -3,17 +3,17 @@ import type { ObjectName, Scene } from "../names";
 import { CLICK_CHANNEL } from "./sounds";
 
 /** Scale a touch that starts on a menu button grows it to, and the scale it eases back to. */
-export const MENU_PRESSED_SCALE = 1;
-export const MENU_REST_SCALE = 0.75;
+const MENU_PRESSED_SCALE = 1;
+const MENU_REST_SCALE = 0.75;
 /** Milliseconds of the press tween and of the rest tween. */
-export const MENU_PRESS_MS = 500;
-export const MENU_REST_MS = 200;
+const MENU_PRESS_MS = 500;
+const MENU_REST_MS = 200;
 
 /**
  * A menu button of the hub and the screens: the object it names, the identifier its scale tweens run
  * under, and the gates of its press and its click. Declare one per button at module level.
  */
-export interface MenuButton {
+interface MenuButton {
   readonly button: ObjectName;
   readonly scaleId: string;
   readonly pressGate: ReturnType<typeof onceGate>;

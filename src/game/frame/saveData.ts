@@ -94,7 +94,7 @@ const FLAG: SavedRange = { min: 0, max: 1, whole: true };
  * damaged storage) used as read can leave a level without a machine or cost coins, so a value outside
  * its range counts as absent, as a non-finite one does; inside, it is used bit for bit.
  */
-export const SAVED_RANGES: { readonly [F in SaveFile]: Readonly<Record<SaveElement<F>, SavedRange>> } = {
+const SAVED_RANGES: { readonly [F in SaveFile]: Readonly<Record<SaveElement<F>, SavedRange>> } = {
   AllCoins: { Coin: BALANCE_RANGE },
   AllLevel: { Level: { min: 1, max: LEVEL_SCENES.length, whole: true, clamped: true } },
   Frame: {

@@ -10,7 +10,7 @@ export const CUTTER_CHANNEL = 1;
 export const CLICK_CHANNEL = 2;
 export const POWER_UP_CHANNEL = 3;
 /** Volume of the purchase sound, percent. */
-export const POWER_UP_VOLUME = 30;
+const POWER_UP_VOLUME = 30;
 
 /** The sound of every purchase, in the levels and the hub alike. */
 export function playPurchaseSound(s: Scene): void {

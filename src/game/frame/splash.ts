@@ -3,7 +3,7 @@ import type { Scene } from "../names";
 import { scrollClouds } from "./clouds";
 
 /** Seconds of scene time the splash stays up. */
-export const SPLASH_SECONDS = 2.8;
+const SPLASH_SECONDS = 2.8;
 
 /** The splash scene's rule list: start-up, cloud drift, exit. */
 export function updateSplash(s: Scene): void {

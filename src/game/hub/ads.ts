@@ -4,7 +4,7 @@ import { CLICK_CHANNEL } from "../frame/sounds";
 import { toggleMusic } from "./sound";
 
 /** Hub entries from a video request until the video is offered again, counted from the reset value. */
-export const REWARD_COUNTDOWN_START = 8;
+const REWARD_COUNTDOWN_START = 8;
 
 const onScreenGate = onceGate("interstitial on screen");
 const countdownEndGate = onceGate("reward countdown end");
@@ -31,7 +31,7 @@ export function countDownRewardAd(s: Scene): void {
 }
 
 /** A release over MORE COINS clicks and opens the rewarded-ad screen, offered or not. */
-export function openRewardAdScene(s: Scene): void {
+function openRewardAdScene(s: Scene): void {
   if (s.touchOver(s.allOf("MoreCoins")).length === 0) return;
   s.game.sound?.replayChannel(CLICK_CHANNEL);
   s.switchScene("Reward Ad Scene");

@@ -7,8 +7,8 @@ import { changeBalance, showCoins } from "../frame/balance";
 import { ARM_PRICE_FACTOR, MAX_ARM_STEP } from "../../content/armSteps";
 
 /** Base camera: this far right of and below the platform's anchor, at this zoom. */
-export const CAMERA_OFFSET = { x: 50, y: 280 };
-export const CAMERA_ZOOM = 0.85;
+const CAMERA_OFFSET = { x: 50, y: 280 };
+const CAMERA_ZOOM = 0.85;
 
 const maxedGate = onceGate("arm length maxed");
 const releaseGate = onceGate("arm length release");
@@ -65,7 +65,7 @@ export function lengthPurchase(s: Scene): void {
 }
 
 /** One arm step: paid, saved, shown on the chosen colour's previews, handed to the levels. */
-export function buyLengthUpgrade(s: Scene): void {
+function buyLengthUpgrade(s: Scene): void {
   const save = new SaveData(s.game.save);
   const v = s.vars;
   // Only a hand-edited save comes near the largest number; such a purchase is refused whole.

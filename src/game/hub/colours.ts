@@ -6,7 +6,7 @@ import { CLICK_CHANNEL, playPurchaseSound } from "../frame/sounds";
 import { changeBalance, showCoins } from "../frame/balance";
 
 /** What it takes to buy a colour, and where its purchase is kept. */
-export interface ColourSale {
+interface ColourSale {
   price: number;
   /** Lowest saved level the colour is sold at. */
   minLevel: number;
@@ -17,7 +17,7 @@ export interface ColourSale {
 }
 
 /** One machine colour: its index, grid button, preview, grid column and, for B to F, its sale. */
-export interface Colour {
+interface Colour {
   index: number;
   button: ObjectName;
   preview: ObjectName;
@@ -154,7 +154,7 @@ function buyColour(s: Scene, sale: ColourSale, tapped: readonly Instance[]): voi
 }
 
 /** The colour becomes the machine's: saved, previewed alone on the platform, handed to the levels. */
-export function selectColour(s: Scene, c: Colour, tapped: readonly Instance[]): void {
+function selectColour(s: Scene, c: Colour, tapped: readonly Instance[]): void {
   s.vars.assign("CutterChoiceVal", c.index);
   new SaveData(s.game.save).write(slot("Frame", "FrameValue"), s.vars.numberOf("CutterChoiceVal"));
   createPreview(s, c);

@@ -4,10 +4,10 @@ import { menuButton, pressMenuButton, restMenuButton } from "../frame/menuButton
 import { COLOUR_BUTTONS } from "./colours";
 
 /** Scales of the arm-length card and of the colour buttons, and their tweens' milliseconds. */
-export const CARD_PRESSED = 1.4;
+const CARD_PRESSED = 1.4;
 export const CARD_REST = 1.2;
-export const COLOUR_PRESSED = 0.75;
-export const COLOUR_REST = 0.65;
+const COLOUR_PRESSED = 0.75;
+const COLOUR_REST = 0.65;
 const PRESS_MS = 500;
 const COLOUR_PRESS_MS = 400;
 const SETTLE_MS = 200;

@@ -12,7 +12,7 @@ import { onceGate } from "../../platform/gates";
 const dispatchGate = onceGate("colour release");
 
 /** Event 15: press feedback, then a release on the colour grid. */
-export function handleHubTouches(s: Scene): void {
+function handleHubTouches(s: Scene): void {
   if (s.game.globals.numberOf("InputLock") !== 0) return;
   animateHubButtons(s);
   if (s.touchReleased() && s.fireOnce(dispatchGate)) dispatchCutterTap(s);

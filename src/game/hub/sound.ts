@@ -10,8 +10,8 @@ import {
 } from "../frame/sounds";
 
 /** Music volume, and the click's: the click keeps this volume on its channel for every scene. */
-export const MUSIC_VOLUME = 10;
-export const CLICK_VOLUME = 35;
+const MUSIC_VOLUME = 10;
+const CLICK_VOLUME = 35;
 
 const onGate = onceGate("sound on");
 const offGate = onceGate("sound off");

@@ -9,7 +9,7 @@ export const ARM_NAMES = ["ArmFirst", "ArmSecond", "ArmThird", "ArmFourth", "Arm
 type ArmName = (typeof ARM_NAMES)[number];
 
 /** The cutter hinge's motor: N·m, and degrees per second of `ArmFirst` relative to the wheel. */
-export const CUTTER_MOTOR = { maxTorque: 100, speed: -300 } as const;
+const CUTTER_MOTOR = { maxTorque: 100, speed: -300 } as const;
 
 /** The wheel's depth in every machine, behind every arm. */
 const CUTTER_DEPTH = -7;
@@ -27,7 +27,7 @@ interface LinkValues {
 }
 
 /** Every difference between the five machines. */
-export interface ChainMember {
+interface ChainMember {
   /** The `ArmStepVal` that builds it; it has step + 2 arms. */
   step: number;
   /** Depth of each arm from `ArmFirst` up. */
@@ -86,7 +86,7 @@ const CHAIN_ROWS: PerArmStep<Omit<ChainMember, "step">> = [
 export const CHAIN_MEMBERS: readonly ChainMember[] = CHAIN_ROWS.map((row, step) => ({ step, ...row }));
 
 /** The arm objects of a machine from `ArmFirst` up. */
-export function armsOf(member: ChainMember): readonly ArmName[] {
+function armsOf(member: ChainMember): readonly ArmName[] {
   return ARM_NAMES.slice(0, member.armDepths.length);
 }
 

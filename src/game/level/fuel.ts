@@ -16,7 +16,7 @@ export const FUEL_OUT_END_SECONDS = 2;
 export const RESTART_SECONDS = 0.5;
 
 /** Holds no rule; it keeps the dispatch's sixth place. */
-export function emptyUpgradeGroup(_s: Scene): void {}
+function emptyUpgradeGroup(_s: Scene): void {}
 
 /** The in-level upgrade groups in the order they run, every frame and without a condition. */
 export const UPGRADE_GROUPS: readonly (readonly [string, (s: Scene) => void])[] = [

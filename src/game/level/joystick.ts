@@ -5,12 +5,12 @@ import type { ObjectName, Scene } from "../names";
 import { roundNearest, textOf } from "../../platform/variables";
 
 /** The layer the joystick lives on; its camera never moves, so the parts stay under the finger. */
-export const JOYSTICK_LAYER = "JoyStick";
+const JOYSTICK_LAYER = "JoyStick";
 /** Farthest the knob's centre gets from the base's centre, pixels of the joystick layer. */
-export const KNOB_REACH = 120;
+const KNOB_REACH = 120;
 
 /** The three parts in creation order, with the depth and opacity (0 to 255) each is given at creation. */
-export const JOYSTICK_PARTS = [
+const JOYSTICK_PARTS = [
   { name: "JoyStickBackground", depth: 50, alpha: 100 },
   { name: "JoyStickAngle", depth: 52, alpha: 25 },
   // The knob keeps the object's own opacity.
@@ -57,7 +57,7 @@ export function followTouch(s: Scene): void {
  * Puts knobs beyond reach back on the ring, in the marker's heading from before this frame's turn (so
  * a clamped knob trails the finger by one frame), then turns every marker toward the finger.
  */
-export function clampJoystickKnob(s: Scene, knobs: readonly Instance[]): void {
+function clampJoystickKnob(s: Scene, knobs: readonly Instance[]): void {
   const heading = headingOfFirst(s, MARKER);
   for (const base of s.allOf(BASE)) {
     for (const k of fartherThan(knobs, base, KNOB_REACH)) k.orbitAround(base, KNOB_REACH, heading);

@@ -10,7 +10,7 @@ const PRE_PLAY_OFFSET = { x: -200, y: -100 };
 const IN_PLAY_OFFSET = { x: 100, y: 100 };
 
 /** The bodies whose linear velocity is zeroed every frame, in the order it is done. */
-export const HELD_BODIES = ["ArmFirst", "ArmSecond", "ArmThird", "FrameControllerMover"] as const;
+const HELD_BODIES = ["ArmFirst", "ArmSecond", "ArmThird", "FrameControllerMover"] as const;
 
 const prePlayCamera = onceGate("machine.prePlayCamera");
 const badgeCreate = onceGate("machine.badgeCreate");

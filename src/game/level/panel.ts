@@ -5,7 +5,7 @@ import { beginRun } from "./runStart";
 import { CLICK_CHANNEL } from "../frame/sounds";
 
 /** One button of the pre-play panel, with the tween identifiers that its size and slide run under. */
-export interface PanelButton {
+interface PanelButton {
   readonly button: ObjectName;
   /** Identifier of every size tween of the button: press, rest and (upgrade buttons) release. */
   readonly scaleId: string;
@@ -102,12 +102,12 @@ const SLIDE_OUT_ORDER = byName([
 ]);
 
 /** Fixed X the upgrade column slides out to, pixels on "HUD", whatever the width. */
-export const SLIDE_OUT_X = -500;
+const SLIDE_OUT_X = -500;
 /** The centre buttons slide out to Y = H / this, a quarter of the height below the screen. */
-export const SLIDE_OUT_Y_DIVISOR = 0.8;
+const SLIDE_OUT_Y_DIVISOR = 0.8;
 /** Milliseconds of the press tween; the rest and release tweens take `SETTLE_MS`. */
-export const PRESS_MS = 500;
-export const SETTLE_MS = 200;
+const PRESS_MS = 500;
+const SETTLE_MS = 200;
 
 const releaseGate = onceGate("panel release");
 const pressGate = onceGate("panel press");
@@ -127,7 +127,7 @@ export function handlePanelPointer(s: Scene): void {
 }
 
 /** Every panel button under the touch point grows to its press size; nothing else happens. */
-export function scalePressedPanelButton(s: Scene): void {
+function scalePressedPanelButton(s: Scene): void {
   for (const b of PRESS_ORDER) {
     for (const i of s.touchOver(s.allOf(b.button))) scaleTo(s, i, b, b.pressed, PRESS_MS);
   }
@@ -146,7 +146,7 @@ export function restPanelButtons(s: Scene): void {
 }
 
 /** Play: a release over `PlayBtn` starts the run; elsewhere nothing happens. */
-export function startRun(s: Scene): void {
+function startRun(s: Scene): void {
   const picked = s.touchOver(s.allOf("PlayBtn"));
   if (picked.length === 0) return;
   s.game.globals.assign("IsPlaying", 1);
@@ -158,7 +158,7 @@ export function startRun(s: Scene): void {
  * Sends the eight buttons out of view (never deleted: their touch tests stay live), then begins the
  * run. `play` holds the `PlayBtn` instances under the release point; only those slide.
  */
-export function slideOutPanel(s: Scene, play: readonly Instance[]): void {
+function slideOutPanel(s: Scene, play: readonly Instance[]): void {
   const y = s.viewHeight() / SLIDE_OUT_Y_DIVISOR;
   for (const b of SLIDE_OUT_ORDER) {
     const list = b.button === "PlayBtn" ? play : s.allOf(b.button);
@@ -187,7 +187,7 @@ export function exitToResetScene(s: Scene): void {
 }
 
 /** Follower, anchor object and the anchor's named point, in the order they are placed. */
-export const LABEL_ANCHORS = [
+const LABEL_ANCHORS = [
   ["CutterSizeTxt", "CutterWheelUpgradeBtn", "CutterTxtPoint"],
   ["HammerSpeedTxt", "HammerUpgradeBtn", "HammerPoint"],
   ["FuelTankTxt", "FuelTankUpgradeBtn", "FuelTankPoint"],

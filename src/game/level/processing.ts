@@ -8,7 +8,7 @@ import { brickPickPerFrame } from "./brickPick";
 /** A brick's animation once the hammer has struck it; 0 is its plain look. */
 export const HAMMERED_ANIMATION = 1;
 /** The conveyor's push: newtons, acting at a scene point in pixels (not at the brick's centre). */
-export const BELT_PUSH = { fx: -0.05, fy: 0, x: 0, y: 0 } as const;
+const BELT_PUSH = { fx: -0.05, fy: 0, x: 0, y: 0 } as const;
 /** Coins per paying frame, times `MultiplierVal`. */
 export const PAY_PER_FRAME = 8;
 

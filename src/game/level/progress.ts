@@ -6,9 +6,9 @@ import { textOf } from "../../platform/variables";
 /** Seconds from a brick's first overlap with the timer sensor to its deletion. */
 export const TIMED_REMOVAL_SECONDS = 3;
 /** At this many bricks or fewer the level is cleared. */
-export const CLEAR_AT = 15;
+const CLEAR_AT = 15;
 /** The brick count that fills the level bar. */
-export const BAR_FULL = 40;
+const BAR_FULL = 40;
 
 const clearGate = onceGate("level clear");
 

@@ -3,7 +3,7 @@ import type { ObjectName, Scene } from "../names";
 import { adUnits } from "../../content/settings";
 
 /** Every this many Plays, counted over all levels since the app started, may fetch an interstitial. */
-export const PLAYS_PER_PACING_POINT = 6;
+const PLAYS_PER_PACING_POINT = 6;
 
 const countGate = onceGate("count play");
 const bannerGate = onceGate("banner on play");
@@ -24,7 +24,7 @@ export function beginRun(s: Scene): void {
  * Counts the Play in `PlayCount`; a Play that finds it at 6 starts the count again and may fetch an
  * interstitial. The test comes before the count, so a pacing point leaves `PlayCount` at 1.
  */
-export function pacePlayAds(s: Scene): void {
+function pacePlayAds(s: Scene): void {
   const g = s.game.globals;
   if (g.numberOf("PlayCount") === PLAYS_PER_PACING_POINT) {
     g.assign("PlayCount", 0);
@@ -39,7 +39,7 @@ export function pacePlayAds(s: Scene): void {
 }
 
 /** Fetches only while no fetched interstitial waits (`InterstitialNeedsLoad` 1). */
-export function requestInterstitialIfAllowed(s: Scene): void {
+function requestInterstitialIfAllowed(s: Scene): void {
   if (s.game.globals.numberOf("InterstitialNeedsLoad") === 1) requestInterstitial(s);
 }
 
@@ -47,7 +47,7 @@ export function requestInterstitialIfAllowed(s: Scene): void {
  * Starts loading an interstitial that waits to be presented later. The flag stays 0 until one is
  * presented, so a fetch that never loads blocks every later one for the rest of the app's run.
  */
-export function requestInterstitial(s: Scene): void {
+function requestInterstitial(s: Scene): void {
   const g = s.game.globals;
   s.game.ads?.fetchInterstitial(adUnits.interstitial, adUnits.ios, false);
   g.assign("InterstitialNeedsLoad", 0);

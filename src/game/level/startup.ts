@@ -117,7 +117,7 @@ function slideInPanel(s: Scene): void {
 }
 
 /** Slides the panel in and reads the saved values into the level state, showing each at once. */
-export function loadLevelState(s: Scene): void {
+function loadLevelState(s: Scene): void {
   slideInPanel(s);
   const v = s.vars;
   const save = new SaveData(s.game.save);

@@ -1,4 +1,4 @@
-import { LEVEL_STATE_FIELDS, type LevelStartValues } from "../../content/levels/startValues";
+import { LEVEL_STATE_FIELDS } from "../../content/levels/startValues";
 
-export { LEVEL_STATE_FIELDS, type LevelStartValues };
+export { LEVEL_STATE_FIELDS };
 export type LevelStateField = (typeof LEVEL_STATE_FIELDS)[number] | "LengthUpgradeVal";

@@ -7,13 +7,13 @@ import { processBricks } from "./processing";
 import type { PerArmStep } from "../../content/armSteps";
 
 /** Fuel units at or below which the warning comes up. */
-export const LOW_FUEL = 0.7;
+const LOW_FUEL = 0.7;
 /** Fuel units burnt in every frame in which the knob overlaps its base; not scaled by the frame's step. */
-export const STEERING_BURN = 0.0015;
+const STEERING_BURN = 0.0015;
 /** Newtons of push per pixel of deflection, by arm step from 0 up; other steps push nothing. */
-export const STEERING_FACTORS: PerArmStep<number> = [2.5, 2.8, 3, 3.4, 3.8];
+const STEERING_FACTORS: PerArmStep<number> = [2.5, 2.8, 3, 3.4, 3.8];
 /** Depth of the warning on "HUD". */
-export const ALERT_DEPTH = 80;
+const ALERT_DEPTH = 80;
 
 const lowFuelGate = onceGate("low fuel warning");
 const emptyTankGate = onceGate("empty tank cutter stop");

@@ -18,7 +18,7 @@ import {
 /** Depth of an availability badge on "HUD". */
 export const BADGE_DEPTH = 50;
 /** Depth of a purchase's coin burst on "HUD". */
-export const BURST_DEPTH = 100;
+const BURST_DEPTH = 100;
 
 /** The once-gates of one member, each its own: a shared gate would let one member answer for another. */
 interface MemberGates {
@@ -32,7 +32,7 @@ interface MemberGates {
 }
 
 /** One in-level upgrade: its objects, value and price, its three tests and what a purchase does. */
-export interface UpgradeMember {
+interface UpgradeMember {
   readonly group: string;
   readonly button: ObjectName;
   readonly badge: ObjectName;
@@ -116,13 +116,13 @@ function show(s: Scene, name: ObjectName, text: string): void {
  * The fuel a refill saves: never below the fuel saved before (or the level's start fuel), so a refill
  * bought after burning never lowers the fuel that every later start of the level begins with.
  */
-export function refillSaveValue(s: Scene): number {
+function refillSaveValue(s: Scene): number {
   const start = new Variables<VariableName>({ FuelVal: s.def.variables?.FuelVal ?? 0 });
   new SaveData(s.game.save).read(slot("RedFuel", "FuelScale"), start, "FuelVal");
   return Math.max(start.numberOf("FuelVal"), s.vars.numberOf("FuelVal"));
 }
 
-export const FUEL_TANK = member({
+const FUEL_TANK = member({
   group: "FuelTankUpgradeGroup",
   button: "FuelTankUpgradeBtn",
   badge: "NewFuelTank",
@@ -139,7 +139,7 @@ export const FUEL_TANK = member({
   ],
 });
 
-export const FUEL_REFILL = member({
+const FUEL_REFILL = member({
   group: "FuelUpgradeGroup",
   button: "FuelUpgradeBtn",
   badge: "NewFuel",
@@ -170,7 +170,7 @@ function sizeWheels(s: Scene, order: "picture first" | "shape first"): void {
   }
 }
 
-export const HAMMER_SPEED = member({
+const HAMMER_SPEED = member({
   group: "HammerUpgradeGroup",
   button: "HammerUpgradeBtn",
   badge: "NewHammer",
@@ -194,7 +194,7 @@ export const HAMMER_SPEED = member({
   },
 });
 
-export const CUTTER_SIZE = member({
+const CUTTER_SIZE = member({
   group: "CutterUpgradeGroup",
   button: "CutterWheelUpgradeBtn",
   badge: "NewCutter",
@@ -216,7 +216,7 @@ export const CUTTER_SIZE = member({
   },
 });
 
-export const MONEY_MULTIPLIER = member({
+const MONEY_MULTIPLIER = member({
   group: "MoneyMultiplierUpgradeGroup",
   button: "MoneyMultiplierUpgradeBtn",
   badge: "NewMoney",
@@ -237,7 +237,7 @@ export const MONEY_MULTIPLIER = member({
 });
 
 /** One frame of a member's group: look, badge, then the purchase chain. */
-export function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
+function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
   const v = s.vars;
   const g = m.gates;
   m.first?.(s, g.first);

@@ -24,7 +24,7 @@ const SKY: readonly LayoutEntry[] = [
 ];
 
 /** "Victory Scene": the level-clear panel over the dimmed sky, its bar and texts hidden at first. */
-export const victoryScene: SceneDef = {
+const victoryScene: SceneDef = {
   name: "Victory Scene",
   objects: victoryObjects(),
   layers: MENU_LAYERS,
@@ -44,7 +44,7 @@ export const victoryScene: SceneDef = {
  * "Reward Ad Scene": the chest with its fountain and the balance, the watch button and Back. The
  * loading overlay goes in at depths 60 and 70, so Back stays above it.
  */
-export const rewardAdScene: SceneDef = {
+const rewardAdScene: SceneDef = {
   name: "Reward Ad Scene",
   objects: rewardAdObjects(),
   layers: MENU_LAYERS,
@@ -62,7 +62,7 @@ export const rewardAdScene: SceneDef = {
 };
 
 /** "Reset Game Scene": the question and the warning over the dimmer, NO above RESET. */
-export const resetScene: SceneDef = {
+const resetScene: SceneDef = {
   name: "Reset Game Scene",
   objects: resetObjects(),
   layers: MENU_LAYERS,

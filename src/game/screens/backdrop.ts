@@ -2,7 +2,7 @@ import type { Instance } from "../../platform/instance";
 import type { ObjectName, Scene } from "../names";
 
 /** The translucent dimmer and the screen sparkle behind the rewarded-ad and reset screens. */
-export function menuBackdrop(s: Scene): void {
+function menuBackdrop(s: Scene): void {
   const dimmer = s.createAt("Tiled", 0, 0, "HUD");
   if (dimmer) {
     dimmer.depth = 0;

@@ -8,14 +8,14 @@ import { centreOnX, openMenuScreen, type SlideIn, slideToRow } from "./backdrop"
 import { changeBalance, showCoins } from "../frame/balance";
 
 /** Coins a watched video pays. */
-export const VIDEO_REWARD = 2000;
+const VIDEO_REWARD = 2000;
 /** Hub entries from a request until the video is offered again. */
-export const REWARD_COOLDOWN = 7;
+const REWARD_COOLDOWN = 7;
 /** Degrees per second the loading spinner turns; negative turns it counter-clockwise. */
-export const SPINNER_SPEED = -450;
+const SPINNER_SPEED = -450;
 /** Depths of the loading overlay on "HUD": the dimmer in front of the screen, Back alone above it. */
-export const OVERLAY_DIMMER_DEPTH = 60;
-export const OVERLAY_DEPTH = 70;
+const OVERLAY_DIMMER_DEPTH = 60;
+const OVERLAY_DEPTH = 70;
 
 const watchButton = menuButton("RewardAdBtn", "adb");
 const backButton = menuButton("Back", "Back");

@@ -10,13 +10,13 @@ import { startSavedLevel } from "../frame/startSavedLevel";
 import { FIRST_ARM_PRICE } from "../../content/armSteps";
 
 /** The highest level; clearing it starts it again. */
-export const LAST_LEVEL = LEVEL_SCENES.length;
+const LAST_LEVEL = LEVEL_SCENES.length;
 /** Seconds of scene time from the frame that queues a loading tick to the tick. */
-export const LOADING_TICK_DELAY = 1;
+const LOADING_TICK_DELAY = 1;
 /** Bar pixels per percent: 100 % is the bar image's full 400 px. */
-export const BAR_PIXELS_PER_PERCENT = 4;
+const BAR_PIXELS_PER_PERCENT = 4;
 /** What the levels are handed for a fresh run: arm step 0 at its first price. */
-export const FRESH_ARM_STEP = 0;
+const FRESH_ARM_STEP = 0;
 
 const BASE_ZOOM = 0.8;
 const LEVEL_TEXT_NUDGE_X = 18;
@@ -37,7 +37,7 @@ export function updateVictoryScene(s: Scene): void {
  * number from 1 to 12 (edited data, or a level opened directly) would otherwise leave the bar stuck
  * or reach 100 % with no level to start.
  */
-export function nextLevelAfter(saved: number): number {
+function nextLevelAfter(saved: number): number {
   return startableLevel(saved + 1);
 }
 

@@ -3,7 +3,7 @@ import type { Scene } from "../../game/names";
 import type { HeadlessHost } from "./host";
 
 /** What the player needs of a host: the game, and touches in game-resolution pixels. */
-export type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
+type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
 
 /**
  * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and

@@ -2,7 +2,7 @@ import * as fs from "node:fs";
 import * as nodePath from "node:path";
 import { entriesFromJson, entriesToJson, type SaveBackend, type StoredFiles } from "../../platform/save";
 
-export interface FileSaveOptions {
+interface FileSaveOptions {
   /** The JSON document holding every save file; its folder is created at the first write. */
   path: string;
   /** Flush each write to the disk before it replaces the document (survives power loss, costs time). */

@@ -15,7 +15,7 @@ export interface HeadlessOptions extends GameServices {
 }
 
 /** What a headless run ends with. */
-export interface RunReport {
+interface RunReport {
   scene: string;
   frames: number;
   globals: Record<string, number>;

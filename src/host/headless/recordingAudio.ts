@@ -9,7 +9,7 @@ export type AudioCall =
   | { op: "pitch"; kind: ChannelKind; channel: number; pitch: number; at: number };
 
 /** What one channel's voice is doing. */
-export interface VoiceState {
+interface VoiceState {
   file: string;
   loop: boolean;
   /** 0 to 100. */
@@ -20,7 +20,7 @@ export interface VoiceState {
   position: number;
 }
 
-export interface RecordingAudioOptions {
+interface RecordingAudioOptions {
   /** Length of each file at pitch 1, seconds. A file without one plays until stopped or marked ended. */
   durations?: Readonly<Record<string, number>>;
 }

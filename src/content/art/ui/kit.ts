@@ -40,7 +40,7 @@ export interface PushButtonStyle {
 }
 
 /** The thickness of a push button's lip for a button `h` pixels high. */
-export const lipOf = (h: number) => Math.max(3, Math.round(h * 0.09));
+const lipOf = (h: number) => Math.max(3, Math.round(h * 0.09));
 
 /** The face of a push button (the part above its lip) as it stands when not held. */
 export function faceOf(w: number, h: number): Box {

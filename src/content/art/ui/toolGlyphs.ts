@@ -47,7 +47,7 @@ export function gearPath(g: Paint, c: Vec, ro: number, ri: number, teeth: number
 }
 
 /** Starts a path: a saw blade whose teeth lean clockwise, outer radius `ro`, gullet radius `ri`. */
-export function sawPath(g: Paint, c: Vec, ro: number, ri: number, teeth: number, turn = 0): void {
+function sawPath(g: Paint, c: Vec, ro: number, ri: number, teeth: number, turn = 0): void {
   g.beginPath();
   const step = (Math.PI * 2) / teeth;
   for (let i = 0; i < teeth; i++) {

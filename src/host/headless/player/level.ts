@@ -14,7 +14,7 @@ interface UpgradeOffer {
   readonly label: ObjectName;
 }
 
-export const UPGRADE_OFFERS: readonly UpgradeOffer[] = [
+const UPGRADE_OFFERS: readonly UpgradeOffer[] = [
   { item: "tank", button: "FuelTankUpgradeBtn", label: "FuelTankTxt" },
   { item: "fuel", button: "FuelUpgradeBtn", label: "FuelTxt" },
   { item: "cutter", button: "CutterWheelUpgradeBtn", label: "CutterSizeTxt" },

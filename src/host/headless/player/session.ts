@@ -24,7 +24,7 @@ export interface LevelReport {
   frameMs: { mean: number; p95: number };
 }
 
-export interface SessionOptions extends Pick<HeadlessOptions, "savePath" | "save" | "scene"> {
+interface SessionOptions extends Pick<HeadlessOptions, "savePath" | "save" | "scene"> {
   seed?: number;
   purchases?: boolean;
   /** False: no wall-clock timing of frames (and no growing list of timings), for long soaks. */
