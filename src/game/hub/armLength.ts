@@ -49,14 +49,20 @@ export function loadSavedFrame(s: Scene): void {
   if (chosen) createPreview(s, chosen);
 }
 
-/** Event 7: the card turns to its maxed look once the top step is reached. */
+/**
+ * The card turns to its maxed look once the top step is reached. After the start-up has read the
+ * saved step, before the purchase: a step bought this frame shows its maxed look on the next.
+ */
 export function showMaxedLength(s: Scene): void {
   if (s.vars.numberOf("LengthUpgradeVal") >= MAX_ARM_STEP && s.fireOnce(maxedGate)) {
     for (const b of s.allOf("UpgradeLength")) b.showAnimation(1);
   }
 }
 
-/** Event 8: below the top step the card is buyable, and a release on it buys when the coins suffice. */
+/**
+ * Below the top step the card is buyable, and a release on it buys when the coins suffice. After the
+ * maxed look, so that a step bought to the top turns the card maxed on the next frame.
+ */
 export function lengthPurchase(s: Scene): void {
   if (!(s.vars.numberOf("LengthUpgradeVal") < MAX_ARM_STEP)) return;
   for (const b of s.allOf("UpgradeLength")) b.showAnimation(0);
