@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { levelStartValues } from "../../src/content/levels/startValues";
-import { AutoPlayer } from "../../src/host/headless/autoplay";
+import { WallSteerer } from "../../src/host/headless/wallSteerer";
 import type { Scene } from "../../src/platform/scene";
 import { openLevel, type SaveSeed } from "../support/level";
 
-/** The level after `frames` frames of the scripted player: its variables and how many of each object. */
+/** The level after `frames` frames of the wall steerer: its variables and how many of each object. */
 function played(o: { scene?: string; save?: SaveSeed; before?: (s: Scene) => void }, frames: number) {
   const { host } = openLevel(o);
-  const player = new AutoPlayer(host);
+  const player = new WallSteerer(host);
   for (let f = 0; f < frames; f++) {
     player.step();
     host.run(1);

@@ -2,20 +2,23 @@ import type { Instance } from "../../platform/instance";
 import type { Scene } from "../../game/names";
 import type { HeadlessHost } from "./host";
 
-/** What the player needs of a host: the game, and touches in game-resolution pixels. */
-export type PlayerHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
+/** What the steerer needs of a host: the game, and touches in game-resolution pixels. */
+export type SteererHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
 
 /**
- * A scripted player for headless runs: presses Play, then holds a touch in the middle of the screen and
- * drags toward the wall brick nearest the cutter, easing off as the wheel reaches it. In every new
- * scene instance (a restart after the fuel-out) it lifts its finger and starts over.
+ * Steers the cutter into the wall, frame by frame, for the simulation, the benchmarks and the tests
+ * that need a level in play: in a level it presses Play, then holds a touch in the middle of the
+ * screen and drags toward the wall brick nearest the cutter, easing off as the wheel reaches it. It
+ * reads the scene's objects directly, never buys and never leaves the level; in every new scene
+ * instance (a restart after the fuel-out) it lifts its finger and starts over. `WholeGamePlayer` is
+ * the one that plays the whole game.
  */
-export class AutoPlayer {
+export class WallSteerer {
   private holding = false;
   private pressedPlay = false;
   private scene?: Scene;
 
-  constructor(private readonly host: PlayerHost) {}
+  constructor(private readonly host: SteererHost) {}
 
   /** Sends this frame's touches; call once before each frame. */
   step(): void {
