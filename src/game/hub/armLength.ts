@@ -39,9 +39,8 @@ export function loadSavedFrame(s: Scene): void {
   const step = s.vars.numberOf("LengthUpgradeVal");
   for (const p of s.allOf("BlackFrameLength")) p.showAnimation(step);
   const anchor = s.pointOfFirst("MachinePlatform", "Origin");
-  s.game.view.cameraToX("", anchor.x + CAMERA_OFFSET.x);
-  s.game.view.cameraToY("", anchor.y + CAMERA_OFFSET.y);
-  s.game.view.zoomCamera("", CAMERA_ZOOM);
+  s.cameraTo("", anchor.x + CAMERA_OFFSET.x, anchor.y + CAMERA_OFFSET.y);
+  s.zoomCamera("", CAMERA_ZOOM);
   placeColourGrid(s);
   handOver(s);
   save.read(slot("Frame", "FrameValue"), s.vars, "CutterChoiceVal");

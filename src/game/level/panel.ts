@@ -141,7 +141,7 @@ export function restPanelButtons(s: Scene): void {
   // Only the centre buttons are acted on, and the touch test changes nothing: the upgrade column, off
   // or not, is never tested.
   for (const b of REST_ORDER) {
-    for (const i of s.touchOver(s.objects.liveOf(b.button), true, true)) scaleTo(s, i, b, b.rest, SETTLE_MS);
+    for (const i of s.touchOver(s.liveOf(b.button), true, true)) scaleTo(s, i, b, b.rest, SETTLE_MS);
   }
 }
 
@@ -199,7 +199,7 @@ export const LABEL_ANCHORS = [
 /** The price labels follow their buttons; the cutter wreck follows the first arm's tip. */
 export function trackPanelLabels(s: Scene): void {
   for (const [follower, anchor, point] of LABEL_ANCHORS) {
-    const followers = s.objects.liveOf(follower);
+    const followers = s.liveOf(follower);
     if (followers.length === 0) continue;
     // The first anchor's point as it stands now; (0, 0) without one.
     const p = s.pointOfFirst(anchor, point);

@@ -174,7 +174,7 @@ export const HAMMER_SPEED = member({
   ],
   // One puff as each stroke meets the belt; the start-up has already set the hammer's rate.
   last: (s, gate) => {
-    const belts = s.masksOverlap(s.objects.liveOf("HammerArm"), s.objects.liveOf("Tred")).b;
+    const belts = s.masksOverlap(s.liveOf("HammerArm"), s.liveOf("Tred")).b;
     if (belts.length === 0 || !s.fireOnce(gate)) return;
     const p = belts[0].pointOf("Point");
     s.createAt("SmokeEmitter", p.x, p.y, "");
@@ -234,7 +234,7 @@ export function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
   if (m.buyable(v.numberOf(m.value)) && s.fireOnce(g.buyable)) showLook(s, m, 0);
   if (m.maxed(v.numberOf(m.value)) && s.fireOnce(g.maxed)) showLook(s, m, 1);
   // The button's point is read only when a badge needs it: most frames have none to place.
-  const badges = s.objects.liveOf(m.badge);
+  const badges = s.liveOf(m.badge);
   if (badges.length > 0) {
     const point = s.pointOfFirst(m.button, "Point");
     for (const badge of badges) badge.moveTo(point.x, point.y);
