@@ -5,7 +5,7 @@ import { BALANCE, SaveData, type SaveSlot, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { showFuel } from "./gauges";
 import { UPGRADE_BUTTONS } from "./panel";
-import type { LevelStateField } from "./state";
+import type { LevelStartValues, LevelStateField } from "./state";
 import { changeBalance, showCoins } from "../frame/balance";
 import {
   CUTTER_DELAY_STEP,
@@ -28,6 +28,16 @@ interface MemberGates {
   readonly unbadge: OnceGate;
   readonly release: OnceGate;
   readonly last: OnceGate;
+}
+
+/**
+ * One saved element of an upgrade: the level variable it is read into when a level starts, and what a
+ * purchase writes there, that variable unless `written` says otherwise.
+ */
+export interface SavedValue {
+  readonly at: SaveSlot;
+  readonly field: keyof LevelStartValues;
+  readonly written?: (s: Scene) => number;
 }
 
 /** One in-level upgrade: its objects, value and price, its three tests and what a purchase does. */
@@ -53,8 +63,8 @@ export interface UpgradeMember {
   readonly afterStep?: (s: Scene) => void;
   /** Runs after the new price is shown, before the writes. */
   readonly afterPrice?: (s: Scene) => void;
-  /** Save elements in write order with what each gets; "AllCoins"/"Coin" follows them. */
-  readonly saves: readonly (readonly [SaveSlot, (s: Scene) => number])[];
+  /** Save elements in write order; "AllCoins"/"Coin" follows them. */
+  readonly saves: readonly SavedValue[];
   /** The group's own first event, under a gate of its own with no other condition. */
   readonly first?: (s: Scene, gate: OnceGate) => void;
   /** The group's own last event, likewise. */
@@ -80,8 +90,6 @@ function member(row: MemberRow): UpgradeMember {
     },
   };
 }
-
-const num = (field: LevelStateField) => (s: Scene) => s.vars.numberOf(field);
 
 /** A purchase's step, price factor and sale test, from the level content. */
 function termsOf(value: keyof typeof LEVEL_UPGRADE_TERMS) {
@@ -117,8 +125,8 @@ export const FUEL_TANK = member({
     for (const i of s.allOf("FuelTankOuter")) i.scaleY = s.vars.numberOf("TankScaleVal");
   },
   saves: [
-    [slot("FuelOuterTank", "OuterTankScale"), num("TankScaleVal")],
-    [slot("FuelOuterTank", "OuterTankMoney"), num("TankPriceVal")],
+    { at: slot("FuelOuterTank", "OuterTankScale"), field: "TankScaleVal" },
+    { at: slot("FuelOuterTank", "OuterTankMoney"), field: "TankPriceVal" },
   ],
 });
 
@@ -136,8 +144,8 @@ export const FUEL_REFILL = member({
   room: (s) => s.vars.numberOf("FuelVal") < s.vars.numberOf("TankScaleVal"),
   afterStep: (s) => showFuel(s, s.vars.numberOf("FuelVal")),
   saves: [
-    [slot("RedFuel", "FuelScale"), refillSaveValue],
-    [slot("RedFuel", "FuelMoney"), num("FuelPriceVal")],
+    { at: slot("RedFuel", "FuelScale"), field: "FuelVal", written: refillSaveValue },
+    { at: slot("RedFuel", "FuelMoney"), field: "FuelPriceVal" },
   ],
   first: (s, gate) => {
     if (s.fireOnce(gate)) showFuel(s, s.vars.numberOf("FuelVal"));
@@ -169,8 +177,8 @@ export const HAMMER_SPEED = member({
     for (const arm of s.allOf("HammerArm")) arm.animationRate = s.vars.numberOf("HammerSpeedVal");
   },
   saves: [
-    [slot("Hammer", "Speed"), num("HammerSpeedVal")],
-    [slot("Hammer", "Money"), num("HammerPriceVal")],
+    { at: slot("Hammer", "Speed"), field: "HammerSpeedVal" },
+    { at: slot("Hammer", "Money"), field: "HammerPriceVal" },
   ],
   // One puff as each stroke meets the belt; the start-up has already set the hammer's rate.
   last: (s, gate) => {
@@ -195,9 +203,9 @@ export const CUTTER_SIZE = member({
   afterStep: (s) => s.vars.decrease("CutterDelayVal", CUTTER_DELAY_STEP),
   afterPrice: (s) => sizeWheels(s, "shape first"),
   saves: [
-    [slot("AllCutter", "CutterSizeUp"), num("CutterSizeVal")],
-    [slot("AllCutter", "CutterTime"), num("CutterDelayVal")],
-    [slot("AllCutter", "CutterMoney"), num("CutterPriceVal")],
+    { at: slot("AllCutter", "CutterSizeUp"), field: "CutterSizeVal" },
+    { at: slot("AllCutter", "CutterTime"), field: "CutterDelayVal" },
+    { at: slot("AllCutter", "CutterMoney"), field: "CutterPriceVal" },
   ],
   // The only place the saved size reaches the wheel the machine was built with this frame.
   first: (s, gate) => {
@@ -221,10 +229,18 @@ export const MONEY_MULTIPLIER = member({
   },
   // The price first.
   saves: [
-    [slot("Money", "MoneyMulti"), num("MultiplierPriceVal")],
-    [slot("Money", "MoneyXValue"), num("MultiplierVal")],
+    { at: slot("Money", "MoneyMulti"), field: "MultiplierPriceVal" },
+    { at: slot("Money", "MoneyXValue"), field: "MultiplierVal" },
   ],
 });
+
+/** The five in-level upgrades, in the order their groups run each frame. */
+export const UPGRADE_MEMBERS = [FUEL_TANK, FUEL_REFILL, HAMMER_SPEED, CUTTER_SIZE, MONEY_MULTIPLIER] as const;
+
+/** Reads the member's saved elements into the level's variables; an element absent or out of range is left. */
+export function readSavedMember(s: Scene, save: SaveData, m: UpgradeMember): void {
+  for (const { at, field } of m.saves) save.read(at, s.vars, field);
+}
 
 /** One frame of a member's group: look, badge, then the purchase chain. */
 export function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
@@ -292,7 +308,7 @@ function buy(s: Scene, m: UpgradeMember): void {
   show(s, m.label, "COIN " + textOf(v.numberOf(m.price)));
   m.afterPrice?.(s);
   const save = new SaveData(s.game.save);
-  for (const [at, value] of m.saves) save.write(at, value(s));
+  for (const { at, field, written } of m.saves) save.write(at, written ? written(s) : v.numberOf(field));
   save.write(BALANCE, v.numberOf("CoinsVal"));
   playPurchaseSound(s);
 }
