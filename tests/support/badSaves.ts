@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { LevelStartValues } from "../../src/content/levels/startValues";
 import {
+  BALANCE,
   rangeOf,
   readable,
   SAVE_FORMAT,
@@ -11,12 +13,37 @@ import { gameContent } from "../../src/game/index";
 import { FUEL_OUT_END_SECONDS, RESTART_SECONDS } from "../../src/game/level/fuel";
 import { PAY_PER_FRAME } from "../../src/game/level/processing";
 import { TIMED_REMOVAL_SECONDS } from "../../src/game/level/progress";
+import { UPGRADE_MEMBERS, type UpgradeMember } from "../../src/game/level/upgrades";
 import { WallSteerer } from "../../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { brokenNumber, coinMismatch, machineMissing } from "../../tools/fuzz/invariants";
 import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
+
+/** The element a member's purchases save the variable in, from the member's own rows. */
+export function savedAt(member: UpgradeMember, field: keyof LevelStartValues): SaveSlot {
+  const row = member.saves.find((r) => r.field === field);
+  if (!row) throw new Error(`${member.group} saves no ${field}`);
+  return row.at;
+}
+
+/**
+ * A save that holds a level's start values in every element a level reads them from: the balance, the
+ * arm step and colour, and each upgrade's elements by its own rows.
+ */
+export function startValuesSaved(v: LevelStartValues): Record<string, Record<string, number>> {
+  const save: Record<string, Record<string, number>> = {};
+  const put = (at: SaveSlot, value: number) => {
+    save[at.file] ??= {};
+    save[at.file][at.element] = value;
+  };
+  put(BALANCE, v.CoinsVal);
+  put(slot("Frame", "LengthUpgrade"), v.ArmStepVal);
+  put(slot("Frame", "FrameValue"), v.CutterChoiceVal);
+  for (const m of UPGRADE_MEMBERS) for (const { at, field } of m.saves) put(at, v[field]);
+  return save;
+}
 
 /** A hand-edited element: what the save document holds under it. */
 export const BAD_TEXTS: readonly { label: string; text: string }[] = [
