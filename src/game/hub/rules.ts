@@ -4,7 +4,7 @@ import { countDownRewardAd, moreCoinsTap, showPendingInterstitial } from "./ads"
 import { lengthPurchase, showMaxedLength } from "./armLength";
 import { dispatchCutterTap, loadColourFlag, SOLD_COLOURS, showUnlockBadge } from "./colours";
 import { animateHubButtons } from "./feedback";
-import { nextReleaseGate } from "./next";
+import { nextTap } from "./next";
 import { loadSoundOff, loadSoundOn, showSoundSwitch, soundSwitchTap } from "./sound";
 import { placeHubFollowers, placeScreenEmitter, startUpgradeScene } from "./startup";
 import { onceGate } from "../../platform/gates";
@@ -37,8 +37,8 @@ export const UPGRADE_SCENE_ENTRIES: readonly (readonly [string, (s: Scene) => vo
   ["PlaceHubFollowers", placeHubFollowers],
   ["ShowMaxedLength", showMaxedLength],
   ["LengthPurchase", lengthPurchase],
-  ["NextReleaseGate", nextReleaseGate],
-  ...SOLD_COLOURS.map((c) => [`LoadUnlock${letter(c.button)}`, loadColourFlag(c)] as const),
+  ["NextTap", nextTap],
+  ...SOLD_COLOURS.map((c) => [`LoadColourFlag${letter(c.button)}`, loadColourFlag(c)] as const),
   ["HandleHubTouches", handleHubTouches],
   ...SOLD_COLOURS.map((c) => [`ShowUnlockBadge${letter(c.button)}`, showUnlockBadge(c)] as const),
   ["ShowSoundSwitch", showSoundSwitch],
