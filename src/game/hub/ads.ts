@@ -22,8 +22,8 @@ export function showPendingInterstitial(s: Scene): void {
 }
 
 /**
- * Each hub entry counts down; the entry that reaches 0 offers the rewarded video again. Before the
- * MORE COINS tap, so that a video offered by this entry is offered to a tap in the same frame.
+ * Each hub entry counts down; the entry that reaches 0 offers the rewarded video again. Beside the
+ * other ad rule at the head of the list: no hub rule reads the countdown, only the video screen.
  */
 export function countDownRewardAd(s: Scene): void {
   const g = s.game.globals;
