@@ -5,7 +5,8 @@ import { layWall, WALLS } from "../src/content/levels/walls";
 import { gameContent } from "../src/game/index";
 import { SOUND_OFF, SOUND_ON } from "../src/game/frame/sounds";
 import { UPGRADE_GROUPS } from "../src/game/level/fuel";
-import { CENTRE_BUTTONS } from "../src/game/level/panel";
+import { CENTRE_BUTTONS, UPGRADE_BUTTONS } from "../src/game/level/panel";
+import { FUEL_REFILL, FUEL_TANK } from "../src/game/level/upgrades";
 import { HeadlessHost } from "../src/host/headless/host";
 import { scriptedAdService } from "../src/platform/ads";
 import type { Vec } from "../src/platform/geometry";
@@ -66,9 +67,11 @@ describe("fuel tank", () => {
     let firstFrame: unknown;
     const after = (s: Scene) => {
       if (s.frame !== 1) return;
-      const badges = s.allOf("NewFuelTank").map((b) => ({ x: b.x, y: b.y, layer: b.layer, depth: b.depth }));
-      firstFrame = { look: first(s, "FuelTankUpgradeBtn").animation, badges };
-      point = first(s, "FuelTankUpgradeBtn").pointOf("Point");
+      const badges = s
+        .allOf(FUEL_TANK.badge)
+        .map((b) => ({ x: b.x, y: b.y, layer: b.layer, depth: b.depth }));
+      firstFrame = { look: first(s, FUEL_TANK.button).animation, badges };
+      point = first(s, FUEL_TANK.button).pointOf("Point");
     };
     let point: Vec | undefined;
     const { host, writes, powerUp } = openLevel({
@@ -89,13 +92,13 @@ describe("fuel tank", () => {
         coins: val(s, "CoinsVal"),
         tank: val(s, "TankScaleVal"),
         price: val(s, "TankPriceVal"),
-        label: text(s, "FuelTankTxt"),
+        label: text(s, FUEL_TANK.label),
         outer: first(s, "FuelTankOuter").scaleY,
         fuel: [val(s, "FuelVal"), first(s, "Fuel").scaleY],
         writes: writes.slice(from),
       });
       host.run(1);
-      seen.push({ badges: s.countOf("NewFuelTank"), look: first(s, "FuelTankUpgradeBtn").animation });
+      seen.push({ badges: s.countOf(FUEL_TANK.badge), look: first(s, FUEL_TANK.button).animation });
     }
     const step = (c: number, t: number, p: number) => ({
       coins: c,
@@ -105,8 +108,7 @@ describe("fuel tank", () => {
       outer: t,
       fuel: [2.5, 2.5],
       writes: [
-        ["FuelOuterTank", "OuterTankScale", t],
-        ["FuelOuterTank", "OuterTankMoney", p],
+        ...FUEL_TANK.saves.map(({ at }, k) => [at.file, at.element, [t, p][k]]),
         ["AllCoins", "Coin", c],
       ],
     });
@@ -130,7 +132,7 @@ describe("fuel tank", () => {
     expect(writes.slice(from)).toEqual([]);
     expect(s.countOf("Coins")).toBeLessThanOrEqual(bursts);
     expect(powerUp).toHaveLength(8);
-    expect(text(s, "FuelTankTxt")).toBe("COIN 1280");
+    expect(text(s, FUEL_TANK.label)).toBe("COIN 1280");
   });
 
   it("opens maxed at a saved tank of 7, with no badge and the saved price", () => {
@@ -140,11 +142,11 @@ describe("fuel tank", () => {
     });
     host.run(1);
     const s = host.game.scene;
-    expect(first(s, "FuelTankUpgradeBtn").animation).toBe(1);
-    expect(s.countOf("NewFuelTank")).toBe(0);
+    expect(first(s, FUEL_TANK.button).animation).toBe(1);
+    expect(s.countOf(FUEL_TANK.badge)).toBe(0);
     runTo(host, 30);
     expect(val(s, "CoinsVal")).toBe(5000);
-    expect(text(s, "FuelTankTxt")).toBe("COIN 1280");
+    expect(text(s, FUEL_TANK.label)).toBe("COIN 1280");
   });
 
   it("lowers the balance for the refill's badge in the same frame, its own on the next", () => {
@@ -157,12 +159,12 @@ describe("fuel tank", () => {
     });
     host.run(1);
     const s = host.game.scene;
-    expect([s.countOf("NewFuelTank"), s.countOf("NewFuel")]).toEqual([1, 1]);
+    expect([s.countOf(FUEL_TANK.badge), s.countOf(FUEL_REFILL.badge)]).toEqual([1, 1]);
     runTo(host, 22);
     expect(val(s, "CoinsVal")).toBe(20);
-    expect([s.countOf("NewFuelTank"), s.countOf("NewFuel")]).toEqual([1, 0]);
+    expect([s.countOf(FUEL_TANK.badge), s.countOf(FUEL_REFILL.badge)]).toEqual([1, 0]);
     host.run(1);
-    expect(s.countOf("NewFuelTank")).toBe(0);
+    expect(s.countOf(FUEL_TANK.badge)).toBe(0);
     const bursts = s.countOf("Coins");
     runTo(host, 25);
     expect([val(s, "CoinsVal"), val(s, "FuelVal")]).toEqual([20, 2.5]);
@@ -204,12 +206,12 @@ describe("fuel refill", () => {
       }
       if (f === frames[1]) {
         expect(writes).toHaveLength(3);
-        expect([first(s, "FuelUpgradeBtn").animation, s.countOf("NewFuel")]).toEqual([0, 1]);
+        expect([first(s, FUEL_REFILL.button).animation, s.countOf(FUEL_REFILL.badge)]).toEqual([0, 1]);
       }
       if (f === frames[2]) expect([val(s, "TankScaleVal"), val(s, "TankPriceVal")]).toEqual([4, 160]);
     }
     expect(seen).toEqual(steps.map(([, ...rest]) => rest));
-    expect(text(s, "FuelTxt")).toBe("COIN 320");
+    expect(text(s, FUEL_REFILL.label)).toBe("COIN 320");
   });
 
   it.each([
@@ -229,14 +231,14 @@ describe("fuel refill", () => {
       runTo(host, f);
       seen.push(val(s, "FuelVal"));
       host.run(1);
-      looks.push(first(s, "FuelUpgradeBtn").animation);
+      looks.push(first(s, FUEL_REFILL.button).animation);
     }
     expect(seen).toEqual(fuels);
     expect(save.readNumber("RedFuel", "FuelScale")).toBe(saved);
     expect(looks.at(-1)).toBe(saved >= 6.5 ? 1 : 0);
     if (tapCount === 9) {
       expect(val(s, "CoinsVal")).toBe(20000 - 40 * (2 ** 8 - 1));
-      expect(text(s, "FuelTxt")).toBe("COIN 10240");
+      expect(text(s, FUEL_REFILL.label)).toBe("COIN 10240");
     }
   });
 
@@ -476,7 +478,7 @@ describe("the restart", () => {
     host.run(30);
     const s = host.game.scene;
     expect(s.name).toBe("L 1");
-    expect([text(s, "FuelTxt"), text(s, "FuelTankTxt"), text(s, "MoneyTxt")]).toEqual([
+    expect([text(s, FUEL_REFILL.label), text(s, FUEL_TANK.label), text(s, "MoneyTxt")]).toEqual([
       "COIN 160",
       "COIN 160",
       "800",
@@ -500,7 +502,7 @@ describe("the restart", () => {
     });
     runTo(host, 40);
     const s = host.game.scene;
-    expect([val(s, "FuelVal"), val(s, "CoinsVal"), text(s, "FuelTxt")]).toEqual([0.5, 60, "COIN 80"]);
+    expect([val(s, "FuelVal"), val(s, "CoinsVal"), text(s, FUEL_REFILL.label)]).toEqual([0.5, 60, "COIN 80"]);
     expect(writes[0]).toEqual(["RedFuel", "FuelScale", 2.5]);
     runTo(host, 130);
     expect([val(s, "FuelVal"), first(s, "Fuel").scaleY]).toEqual([2.5, 2.5]);
@@ -628,7 +630,7 @@ describe("a touch held through the restart", () => {
       100, 2.5, 0,
     ]);
     expect(powerUp).toEqual([]);
-    expect(first(s, "FuelUpgradeBtn").scaleX).toBeCloseTo(1.2, 9);
+    expect(first(s, FUEL_REFILL.button).scaleX).toBeCloseTo(1.2, 9);
     expect(first(s, "PlayBtn").scaleX).toBeCloseTo(1.1, 6);
     // The next tap is a touch of this instance, and buys.
     host.tap(REFILL.x, REFILL.y);
@@ -683,10 +685,4 @@ describe("the panel's layout", () => {
   );
 });
 
-const UPGRADE_NAMES = [
-  "CutterWheelUpgradeBtn",
-  "HammerUpgradeBtn",
-  "FuelTankUpgradeBtn",
-  "FuelUpgradeBtn",
-  "MoneyMultiplierUpgradeBtn",
-];
+const UPGRADE_NAMES = UPGRADE_BUTTONS.map((b) => b.button);

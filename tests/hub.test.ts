@@ -5,7 +5,7 @@ import { type Hub, openHub, QUIET, type Seed, SETTLED } from "./support/hub";
 const W = 720;
 
 describe("the hub's rule list", () => {
-  it("runs its 24 events in their order", () => {
+  it("runs its rules in their order", () => {
     expect(UPGRADE_SCENE_ENTRIES.map(([name]) => name)).toEqual([
       "ShowPendingInterstitial",
       "CountDownRewardAd",
@@ -14,13 +14,13 @@ describe("the hub's rule list", () => {
       "StartUpgradeScene",
       "PlaceHubFollowers",
       "ShowMaxedLength",
-      "LengthPriceGate",
-      "NextReleaseGate",
-      "LoadUnlockB",
-      "LoadUnlockC",
-      "LoadUnlockD",
-      "LoadUnlockE",
-      "LoadUnlockF",
+      "LengthPurchase",
+      "NextTap",
+      "LoadColourFlagB",
+      "LoadColourFlagC",
+      "LoadColourFlagD",
+      "LoadColourFlagE",
+      "LoadColourFlagF",
       "HandleHubTouches",
       "ShowUnlockBadgeB",
       "ShowUnlockBadgeC",
@@ -28,7 +28,8 @@ describe("the hub's rule list", () => {
       "ShowUnlockBadgeE",
       "ShowUnlockBadgeF",
       "ShowSoundSwitch",
-      "MoreCoinsOrSoundTap",
+      "MoreCoinsTap",
+      "SoundSwitchTap",
       "LoadSoundOn",
       "LoadSoundOff",
     ]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PAY_PER_FRAME } from "../src/game/level/processing";
+import { CUTTER_SIZE, HAMMER_SPEED, MONEY_MULTIPLIER, type UpgradeMember } from "../src/game/level/upgrades";
 import type { Instance } from "../src/platform/instance";
 import type { Scene } from "../src/platform/scene";
 import { AWAY, bodyOf, first, type LevelOptions, openLevel, runTo, type SaveSeed } from "./support/level";
@@ -16,17 +17,23 @@ const CARD = {
 } as const;
 type Member = keyof typeof CARD;
 
-const BUTTON: Record<Member, string> = {
-  hammer: "HammerUpgradeBtn",
-  cutter: "CutterWheelUpgradeBtn",
-  multiplier: "MoneyMultiplierUpgradeBtn",
-};
-const BADGE: Record<Member, string> = { hammer: "NewHammer", cutter: "NewCutter", multiplier: "NewMoney" };
-const LABEL: Record<Member, string> = {
-  hammer: "HammerSpeedTxt",
-  cutter: "CutterSizeTxt",
-  multiplier: "MoneyMultiTxt",
-};
+/** The game's own rows of the three members: their buttons, badges, labels, values and save slots. */
+const MEMBER = {
+  hammer: HAMMER_SPEED,
+  cutter: CUTTER_SIZE,
+  multiplier: MONEY_MULTIPLIER,
+} as const satisfies Record<Member, UpgradeMember>;
+const byMember = <T>(pick: (m: UpgradeMember) => T): Record<Member, T> => ({
+  hammer: pick(MEMBER.hammer),
+  cutter: pick(MEMBER.cutter),
+  multiplier: pick(MEMBER.multiplier),
+});
+const BUTTON = byMember((m) => m.button);
+const BADGE = byMember((m) => m.badge);
+const LABEL = byMember((m) => m.label);
+
+/** The values a member's purchase saves besides its price, in its write order. */
+const boughtFields = (m: UpgradeMember) => m.saves.map((r) => r.field).filter((f) => f !== m.price);
 
 /** Forced releases over a card every 2 frames from frame 22. */
 function releasesOver(member: Member, count: number, from = 22): Map<number, () => { x: number; y: number }> {
@@ -42,11 +49,6 @@ function buyAll(member: Member, count: number, o: LevelOptions = {}) {
   });
   const s = host.game.scene;
   const steps: { paid: number; values: number[]; label: string; writes: unknown[] }[] = [];
-  const fields: Record<Member, string[]> = {
-    hammer: ["HammerSpeedVal"],
-    cutter: ["CutterSizeVal", "CutterDelayVal"],
-    multiplier: ["MultiplierVal"],
-  };
   for (let k = 0; k < count; k++) {
     const f = 22 + 2 * k;
     runTo(host, f - 1);
@@ -55,7 +57,7 @@ function buyAll(member: Member, count: number, o: LevelOptions = {}) {
     runTo(host, f);
     steps.push({
       paid: before - val(s, "CoinsVal"),
-      values: fields[member].map((n) => val(s, n)),
+      values: boughtFields(MEMBER[member]).map((n) => val(s, n)),
       label: text(s, LABEL[member]),
       writes: writes.slice(from),
     });
@@ -63,71 +65,89 @@ function buyAll(member: Member, count: number, o: LevelOptions = {}) {
   return { host, s, steps, writes, powerUp };
 }
 
+/** One member bought past its cap from 100000 coins, a release every 2 frames. */
+interface CapCase {
+  name: string;
+  member: Member;
+  /** Coins each release paid; the last release, at the cap, pays nothing. */
+  paid: readonly number[];
+  /** After each release, the values `boughtFields` names. */
+  values: readonly (readonly number[])[];
+  /** The price each label shows after each release. */
+  prices: readonly number[];
+  /** What the first purchase saves, in the member's write order, before the balance. */
+  firstSaves: readonly number[];
+  /** What else the capped member shows. */
+  capped: (s: Scene) => void;
+}
+
+const CUTTER_SIZES = [1.1, 1.2000000000000002, 1.3000000000000003, 1.4000000000000004, 1.5000000000000004];
+const CUTTER_DELAYS = [
+  0.6449999999999999, 0.5899999999999999, 0.5349999999999998, 0.4799999999999998, 0.4249999999999998,
+];
+const CUTTER_CAP = [1.6000000000000005, 0.36999999999999983];
+
+const CAP_CASES: readonly CapCase[] = [
+  {
+    name: "hammer: nine steps of 0.5 for 30660 coins",
+    member: "hammer",
+    paid: [60, 120, 240, 480, 960, 1920, 3840, 7680, 15360, 0],
+    values: [1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5.5, 5.5].map((v) => [v]),
+    prices: [120, 240, 480, 960, 1920, 3840, 7680, 15360, 30720, 30720],
+    firstSaves: [1.5, 120],
+    capped: (s) => expect(first(s, "HammerArm").animationRate).toBe(5.5),
+  },
+  {
+    name: "cutter: six steps of 0.1 for 7560 coins, the delay 0.055 shorter each",
+    member: "cutter",
+    paid: [120, 240, 480, 960, 1920, 3840, 0],
+    values: [...CUTTER_SIZES.map((size, k) => [size, CUTTER_DELAYS[k]]), CUTTER_CAP, CUTTER_CAP],
+    prices: [240, 480, 960, 1920, 3840, 7680, 7680],
+    firstSaves: [1.1, 0.6449999999999999, 240],
+    capped: (s) => {
+      const wheel = first(s, "CircleBucket");
+      expect([wheel.scaleX, wheel.scaleY, wheel.shapeScale]).toEqual([
+        1.6000000000000005, 1.6000000000000005, 1.6000000000000005,
+      ]);
+    },
+  },
+  {
+    name: "multiplier: four steps of 1 for 6000 coins, the price tripling",
+    member: "multiplier",
+    paid: [150, 450, 1350, 4050, 0],
+    values: [[2], [3], [4], [5], [5]],
+    prices: [450, 1350, 4050, 12150, 12150],
+    // The price first.
+    firstSaves: [450, 2],
+    capped: (s) => expect(text(s, "MoneyMultiDisplayTxt")).toBe("5x"),
+  },
+];
+
 describe("buying each member to its cap", () => {
-  it("hammer: nine steps of 0.5 for 30660 coins", () => {
-    const { s, steps, host } = buyAll("hammer", 10);
-    const prices = [60, 120, 240, 480, 960, 1920, 3840, 7680, 15360];
-    expect(steps.map((x) => x.paid)).toEqual([...prices, 0]);
-    expect(steps.map((x) => x.values[0])).toEqual([1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5.5, 5.5]);
+  it.each(CAP_CASES)("$name", ({ member, paid, values, prices, firstSaves, capped }) => {
+    const m = MEMBER[member];
+    const { s, steps, host } = buyAll(member, paid.length);
+    expect(steps.map((x) => x.paid)).toEqual(paid);
+    expect(steps.map((x) => x.values)).toEqual(values);
+    expect(steps.map((x) => x.label)).toEqual(prices.map((p) => `COIN ${p}`));
     expect(steps[0].writes).toEqual([
-      ["Hammer", "Speed", 1.5],
-      ["Hammer", "Money", 120],
-      ["AllCoins", "Coin", 99940],
+      ...m.saves.map(({ at }, k) => [at.file, at.element, firstSaves[k]]),
+      ["AllCoins", "Coin", 100000 - paid[0]],
     ]);
-    expect(steps[9].writes).toEqual([]);
-    expect(steps[9].label).toBe("COIN 30720");
-    expect(first(s, "HammerArm").animationRate).toBe(5.5);
-    expect(first(s, BUTTON.hammer).animation).toBe(1);
-    expect(val(s, "CoinsVal")).toBe(100000 - 30660);
+    expect(firstSaves).toHaveLength(m.saves.length);
+    expect(steps.at(-1)?.writes).toEqual([]);
+    expect(first(s, m.button).animation).toBe(1);
+    expect(val(s, "CoinsVal")).toBe(100000 - paid.reduce((a, b) => a + b, 0));
+    capped(s);
     host.run(1);
-  });
-
-  it("cutter: six steps of 0.1 for 7560 coins, the delay 0.055 shorter each", () => {
-    const { s, steps } = buyAll("cutter", 7);
-    expect(steps.map((x) => x.paid)).toEqual([120, 240, 480, 960, 1920, 3840, 0]);
-    const sizes = [1.1, 1.2000000000000002, 1.3000000000000003, 1.4000000000000004, 1.5000000000000004];
-    const delays = [
-      0.6449999999999999, 0.5899999999999999, 0.5349999999999998, 0.4799999999999998, 0.4249999999999998,
-    ];
-    expect(steps.map((x) => x.values)).toEqual([
-      ...sizes.map((size, k) => [size, delays[k]]),
-      [1.6000000000000005, 0.36999999999999983],
-      [1.6000000000000005, 0.36999999999999983],
-    ]);
-    expect(steps.map((x) => x.label)).toEqual(
-      [240, 480, 960, 1920, 3840, 7680, 7680].map((p) => `COIN ${p}`),
-    );
-    expect(steps[0].writes).toEqual([
-      ["AllCutter", "CutterSizeUp", 1.1],
-      ["AllCutter", "CutterTime", 0.6449999999999999],
-      ["AllCutter", "CutterMoney", 240],
-      ["AllCoins", "Coin", 99880],
-    ]);
-    const wheel = first(s, "CircleBucket");
-    expect([wheel.scaleX, wheel.scaleY, wheel.shapeScale]).toEqual([
-      1.6000000000000005, 1.6000000000000005, 1.6000000000000005,
-    ]);
-  });
-
-  it("multiplier: four steps of 1 for 6000 coins, the price tripling", () => {
-    const { s, steps } = buyAll("multiplier", 5);
-    expect(steps.map((x) => x.paid)).toEqual([150, 450, 1350, 4050, 0]);
-    expect(steps.map((x) => x.values[0])).toEqual([2, 3, 4, 5, 5]);
-    expect(steps[0].writes).toEqual([
-      ["Money", "MoneyMulti", 450],
-      ["Money", "MoneyXValue", 2],
-      ["AllCoins", "Coin", 99850],
-    ]);
-    expect(steps[4].label).toBe("COIN 12150");
-    expect(text(s, "MoneyMultiDisplayTxt")).toBe("5x");
   });
 
   it("starts the cutter's label with COINS and writes COIN from the first purchase on", () => {
     const { host } = openLevel({ save: coins(1000), releases: releasesOver("cutter", 1) });
     runTo(host, 21);
-    expect(text(host.game.scene, "CutterSizeTxt")).toBe("COINS 120");
+    expect(text(host.game.scene, LABEL.cutter)).toBe("COINS 120");
     host.run(1);
-    expect(text(host.game.scene, "CutterSizeTxt")).toBe("COIN 240");
+    expect(text(host.game.scene, LABEL.cutter)).toBe("COIN 240");
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { gameContent } from "../src/game/index";
 import { MACHINE, MACHINE_EXTERNAL } from "../src/content/levels/layout";
 import { updateMachineAndCamera } from "../src/game/level/machine";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { runLevelEvents } from "../src/game/level/rules";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Instance } from "../src/platform/instance";
@@ -306,7 +306,7 @@ describe("the decorations on the platform", () => {
     "on %s ride with the platform through 10 s of steering, the gear spinning and the badge showing the multiplier",
     (name) => {
       const host = new HeadlessHost(gameContent, { scene: name, seed: 1 });
-      const player = new AutoPlayer(host);
+      const player = new WallSteerer(host);
       host.run(1);
       const s = host.game.scene;
       const platform = first(s, "MachinePlatform");

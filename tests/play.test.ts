@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../src/host/headless/host";
 import type { Instance as SceneInstance } from "../src/platform/instance";
 import type { Scene } from "../src/platform/scene";
@@ -37,7 +37,7 @@ interface Instance {
 describe("play through fuel-outs", () => {
   it.each([1, 6, 12])("on level %i pays bricks, restarts with what it saved and sells a refill", (level) => {
     const host = new HeadlessHost(gameContent, { scene: `L ${level}`, seed: level });
-    const player = new AutoPlayer(host);
+    const player = new WallSteerer(host);
     const refillPrice = host.game.scene.def.variables?.FuelPriceVal ?? 0;
     const startFuel = host.game.scene.def.variables?.FuelVal ?? 0;
     const seen: Instance[] = [];
@@ -133,7 +133,7 @@ describe("a minute of play with every upgrade bought", () => {
       s.vars.numberOf("MultiplierVal"),
     ]).toEqual([5.5, 1.6000000000000005, 5]);
     const radius = wheelRadius(s);
-    const player = new AutoPlayer(host);
+    const player = new WallSteerer(host);
     // The player's first step only notes the scene; Play follows a frame later.
     const rises: number[] = [];
     const puffs = new Set<unknown>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../src/host/headless/host";
 
 describe("the read-outs only the rules need", () => {
@@ -17,7 +17,7 @@ describe("the read-outs only the rules need", () => {
     },
   ])("stand out of sight in $scene while the rules keep writing them", ({ scene, written }) => {
     const host = new HeadlessHost(gameContent, { scene, seed: 1 });
-    const player = new AutoPlayer(host);
+    const player = new WallSteerer(host);
     for (let f = 0; f < 180; f++) {
       player.step();
       host.run(1);

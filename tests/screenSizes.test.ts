@@ -13,7 +13,7 @@ import {
   MENU_HUD,
   partBoxes,
 } from "./support/hudGroups";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { SaveStore } from "../src/platform/save";
 import type { Instance } from "../src/platform/instance";
 
@@ -158,14 +158,14 @@ describe.each(WIDTHS)("the level's HUD on a screen %d game pixels wide", (width)
         save,
         screen: { width, height: 1280 },
       });
-      const player = new AutoPlayer(host);
+      const player = new WallSteerer(host);
       const steps = (n: number) => {
         for (let f = 0; f < n; f++) {
           player.step();
           host.run(1);
         }
       };
-      // The panel has slid in; the scripted player presses Play after frame 30.
+      // The panel has slid in; the wall steerer presses Play after frame 30.
       steps(25);
       const s = host.game.scene;
       const before = new Map([

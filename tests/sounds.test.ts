@@ -4,6 +4,7 @@ import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resourceNames } from "../src/content/resources";
 import { createRandom } from "../src/platform/random";
+import { crc16 } from "../tools/audio/mp3";
 import { midiHz, noteNumber, pluck } from "../tools/audio/synth";
 import { generateSounds, MUSIC_METER, type RenderedSound, renderSounds } from "../tools/sounds";
 
@@ -54,15 +55,6 @@ function parseMp3(bytes: Uint8Array): Mp3Stream {
     crcMatches: crc16(bytes.subarray(0, crcAt)) === view.getUint16(crcAt),
   };
   return { frames: starts.length - 1, kbps, gapless };
-}
-
-function crc16(bytes: Uint8Array): number {
-  let crc = 0;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
-  }
-  return crc;
 }
 
 /** The step from the last sample to the first, against the loop's own sample-to-sample steps. */
@@ -210,6 +202,14 @@ describe("the synthesis helpers", () => {
 
   it.each(["H4", "A", "a4", "F##4"])("refuses the note name %s", (name) => {
     expect(() => noteNumber(name)).toThrow();
+  });
+
+  it.each([
+    ["123456789", 0xbb3d],
+    ["", 0],
+    ["A", 0x30c0],
+  ])("checksums %j as CRC-16/ARC, the LAME tag's: %i", (text, crc) => {
+    expect(crc16(new TextEncoder().encode(text))).toBe(crc);
   });
 
   /** Period in samples by autocorrelation, refined between the best lags. */

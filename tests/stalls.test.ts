@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { gameContent } from "../src/game/index";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../src/host/headless/host";
 import { MAX_STEP } from "../src/platform/runner";
 import { brokenNumber } from "../tools/fuzz/invariants";
 
-/** A level in play: Play pressed, the scripted player steering the cutter into the wall for 10 s. */
+/** A level in play: Play pressed, the wall steerer steering the cutter into the wall for 10 s. */
 function levelInPlay(): HeadlessHost {
   const host = new HeadlessHost(gameContent, { scene: "L 3", seed: 3 });
-  const player = new AutoPlayer(host);
+  const player = new WallSteerer(host);
   for (let f = 0; f < 600; f++) {
     player.step();
     host.run(1);

@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 import { gameContent } from "../src/game/index";
-import { AutoPlayer } from "../src/host/headless/autoplay";
+import { WallSteerer } from "../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../src/host/headless/host";
 
 const { values } = parseArgs({
@@ -30,8 +30,8 @@ const host = new HeadlessHost(gameContent, { scene: values.scene, savePath: valu
 /** The scene instance that ran the last frame: a switch in it leaves one that has run none. */
 let ran = host.game.scene;
 if (values.autoplay) {
-  // A scripted player presses Play and steers the cutter into the wall, one frame at a time.
-  const player = new AutoPlayer(host);
+  // The wall steerer presses Play and steers the cutter into the wall, one frame at a time.
+  const player = new WallSteerer(host);
   host.run(1);
   const level = host.game.scene;
   const bricksBefore = level.countOf("AllBricks");

@@ -83,6 +83,25 @@ export class Scene<N extends Names = Names> {
   allOf(name: N["object"]): Instance[] {
     return this.objects.allOf(name);
   }
+  /** An object's live instances as `allOf` gives them, without copying: callers must not change it. */
+  liveOf(name: N["object"]): readonly Instance[] {
+    return this.objects.liveOf(name);
+  }
+  /** A group's live instances, kind by kind, without copying: callers must not change it. */
+  liveOfGroup(group: N["object"]): readonly Instance[] {
+    return this.objects.liveOfGroup(group);
+  }
+  /** The object names a group holds, in its order; none for a name that is no group. */
+  kindsOf(group: N["object"]): readonly string[] {
+    return this.objects.groupMembers(group) ?? [];
+  }
+  /**
+   * The instance that a single value of a group is read from: the first picked instance of the last
+   * member kind that has one.
+   */
+  readingInstance(group: N["object"], picked: readonly Instance[]): Instance | undefined {
+    return this.objects.readingInstance(group, picked);
+  }
   countOf(...names: N["object"][]): number {
     return this.objects.countOf(...names);
   }
@@ -160,11 +179,19 @@ export class Scene<N extends Names = Names> {
   viewHeight(): number {
     return this.game.view.height;
   }
+  /** Centres a layer's camera on a point of that layer. */
+  cameraTo(layer: N["layer"], x: number, y: number): void {
+    this.game.view.cameraToX(layer, x);
+    this.game.view.cameraToY(layer, y);
+  }
   /** Centres a layer's camera on an instance's centre. */
   centreCameraOn(layer: N["layer"], inst: Instance): void {
     const c = inst.pointOf("Center");
-    this.game.view.cameraToX(layer, c.x);
-    this.game.view.cameraToY(layer, c.y);
+    this.cameraTo(layer, c.x, c.y);
+  }
+  /** Sets a layer's camera zoom; one at or below 0 is ignored. */
+  zoomCamera(layer: N["layer"], zoom: number): void {
+    this.game.view.zoomCamera(layer, zoom);
   }
   randomReal(min: number, max: number): number {
     return min + (max - min) * this.game.random();
@@ -216,6 +243,11 @@ export class Scene<N extends Names = Names> {
   scaleShape(inst: Instance, factor: number): void {
     inst.shapeScale = factor;
     inst.scaleDirty = true;
+  }
+  /** Whether the body of any of the instances touches another body, as of the latest physics step. */
+  anyBodyTouching(list: readonly Instance[]): boolean {
+    for (let i = 0; i < list.length; i++) if (this.physics.contactsOf(list[i].id).size > 0) return true;
+    return false;
   }
   bodiesTouch(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
     return narrowTouching(this.physics, a as Instance[], b as Instance[], (i) => i.id);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { LevelStartValues } from "../../src/content/levels/startValues";
 import {
+  BALANCE,
   rangeOf,
   readable,
   SAVE_FORMAT,
@@ -11,12 +13,37 @@ import { gameContent } from "../../src/game/index";
 import { FUEL_OUT_END_SECONDS, RESTART_SECONDS } from "../../src/game/level/fuel";
 import { PAY_PER_FRAME } from "../../src/game/level/processing";
 import { TIMED_REMOVAL_SECONDS } from "../../src/game/level/progress";
-import { AutoPlayer } from "../../src/host/headless/autoplay";
+import { UPGRADE_MEMBERS, type UpgradeMember } from "../../src/game/level/upgrades";
+import { WallSteerer } from "../../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { decodeNumber, MemorySaveBackend, SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { brokenNumber, coinMismatch, machineMissing } from "../../tools/fuzz/invariants";
 import { nextDown, nextUp } from "../../tools/fuzz/savedValues";
+
+/** The element a member's purchases save the variable in, from the member's own rows. */
+export function savedAt(member: UpgradeMember, field: keyof LevelStartValues): SaveSlot {
+  const row = member.saves.find((r) => r.field === field);
+  if (!row) throw new Error(`${member.group} saves no ${field}`);
+  return row.at;
+}
+
+/**
+ * A save that holds a level's start values in every element a level reads them from: the balance, the
+ * arm step and colour, and each upgrade's elements by its own rows.
+ */
+export function startValuesSaved(v: LevelStartValues): Record<string, Record<string, number>> {
+  const save: Record<string, Record<string, number>> = {};
+  const put = (at: SaveSlot, value: number) => {
+    save[at.file] ??= {};
+    save[at.file][at.element] = value;
+  };
+  put(BALANCE, v.CoinsVal);
+  put(slot("Frame", "LengthUpgrade"), v.ArmStepVal);
+  put(slot("Frame", "FrameValue"), v.CutterChoiceVal);
+  for (const m of UPGRADE_MEMBERS) for (const { at, field } of m.saves) put(at, v[field]);
+  return save;
+}
 
 /** A hand-edited element: what the save document holds under it. */
 const BAD_TEXTS: readonly { label: string; text: string }[] = [
@@ -51,11 +78,11 @@ function framesFor(text: string): number {
   return decodeNumber(text) === undefined ? 60 : 600;
 }
 
-/** A fresh host at `scene` over a save that holds the given texts, and a scripted player for levels. */
+/** A fresh host at `scene` over a save that holds the given texts, and a wall steerer for levels. */
 export function hostWith(scene: string, files: Record<string, Record<string, string>>) {
   const save = new SaveStore({ backend: new MemorySaveBackend(files) });
   const host = new HeadlessHost(gameContent, { scene, save, seed: 1 });
-  return { host, save, player: new AutoPlayer(host) };
+  return { host, save, player: new WallSteerer(host) };
 }
 
 /** The most a frame ever holds: instances live and waits queued. */
@@ -68,7 +95,7 @@ interface FrameLoad {
  * Runs `frames` played frames, failing at the first non-finite number; returns the most instances and
  * waits any frame held, the work a frame does growing with them.
  */
-export function play(host: HeadlessHost, player: AutoPlayer, frames: number): FrameLoad {
+export function play(host: HeadlessHost, player: WallSteerer, frames: number): FrameLoad {
   const most: FrameLoad = { instances: 0, waits: 0 };
   for (let f = 1; f <= frames; f++) {
     player.step();
@@ -88,7 +115,7 @@ export function play(host: HeadlessHost, player: AutoPlayer, frames: number): Fr
 
 /**
  * One case per element of the given files and per bad text, each in a fresh host at one of the
- * element's reading scenes (in turn, so every reader is met), played by the scripted player.
+ * element's reading scenes (in turn, so every reader is met), played by the wall steerer.
  */
 export function describeBadSaves(files: readonly string[]): void {
   const cases = files.flatMap((file) =>
@@ -154,7 +181,7 @@ const PLAYED_SECONDS = 40;
 /** Hub frames before NEXT is tapped: its slide-in is over. */
 const HUB_SETTLED = 30;
 
-/** What the scripted player met in the first 40 s of the level a save leads to. */
+/** What the wall steerer met in the first 40 s of the level a save leads to. */
 interface PlayedRun {
   level: string;
   /** Coins the pay-outs brought, counted as paid even where the balance is too large to show them. */
@@ -202,8 +229,8 @@ const PURCHASE_FILES = new Set<string>(
 );
 
 /**
- * From `start` (a level, or the hub and its NEXT) over a save of the given numbers, the scripted
- * player's first 40 s of the level reached, through its restarts. Checked after every frame: the level
+ * From `start` (a level, or the hub and its NEXT) over a save of the given numbers, the wall
+ * steerer's first 40 s of the level reached, through its restarts. Checked after every frame: the level
  * has its machine, the balance is never below 0, the saved one is the one held and shown, it never
  * falls but by a purchase, and no wait is due later than the level's longest.
  */
@@ -213,7 +240,7 @@ function playFromSave(
   options: PlayOptions = {},
 ): PlayedRun {
   const { host, save, written, reads: read } = openOver(start, files);
-  const player = new AutoPlayer(host);
+  const player = new WallSteerer(host);
   const faults: string[] = [];
   const reads = new Map<string, number[]>();
   const noteReads = (f: number) => {
@@ -342,7 +369,7 @@ function baseline(start: "L 1" | "Upgrade Scene", level: string): PlayedRun {
 }
 
 /**
- * In-range values with which the scripted player earns less than 80 % of a clean save's coins, and why.
+ * In-range values with which the wall steerer earns less than 80 % of a clean save's coins, and why.
  * It aims the wheel's centre at the nearest brick, so the wheel's size moves where it meets the wall:
  * on L 1 it earns 80 coins in 20 s with a wheel of 1, 32 at 1.3, 72 at 1.5 and 48 at 1.7, sizes that
  * purchases make. What it earns there is still checked to be above nothing.

@@ -2,7 +2,10 @@ import { type Bounds, boundsOf, toScene } from "../../src/platform/geometry";
 import type { Instance } from "../../src/platform/instance";
 import type { ScreenView } from "../../src/platform/view";
 
-/** Where an instance is drawn on the screen, game-resolution pixels: its picture's corners through its layer's camera. */
+/**
+ * Where an instance is drawn on the screen, game-resolution pixels: its picture's corners through its
+ * layer's camera.
+ */
 export function screenBox(view: ScreenView, i: Instance): Bounds {
   const w = i.baseWidth;
   const h = i.baseHeight;

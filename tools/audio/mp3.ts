@@ -139,8 +139,8 @@ function infoFrame(info: InfoFrame): Uint8Array {
   return frame;
 }
 
-/** CRC-16 with the reflected polynomial 0xA001 and start value 0, as the LAME extension uses. */
-function crc16(bytes: Uint8Array): number {
+/** CRC-16 with the reflected polynomial 0xA001 and start value 0 (CRC-16/ARC), as the LAME extension uses. */
+export function crc16(bytes: Uint8Array): number {
   let crc = 0;
   for (const b of bytes) {
     crc ^= b;

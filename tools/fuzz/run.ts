@@ -1,7 +1,7 @@
 import * as v8 from "node:v8";
 import * as vm from "node:vm";
 import { gameContent } from "../../src/game/index";
-import { AutoPlayer } from "../../src/host/headless/autoplay";
+import { WallSteerer } from "../../src/host/headless/wallSteerer";
 import { HeadlessHost } from "../../src/host/headless/host";
 import type { PointerEvent } from "../../src/platform/input";
 import { createRandom, type Random } from "../../src/platform/random";
@@ -63,7 +63,7 @@ const JUMP = 1 / 2400;
 const STALL = 1 / 200;
 const BURST = 1 / 3000;
 const BURST_SIZE = 500;
-/** Share of level instances that a scripted player drives, so that pay-outs and purchases happen. */
+/** Share of level instances that the wall steerer drives, so that pay-outs and purchases happen. */
 const PLAYED = 0.6;
 /** Scene instances whose heap makes the baseline, after the code has warmed up. */
 const WARM_UP = 5;
@@ -113,7 +113,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
   let instances = 0;
   let current: Scene = host.game.scene;
   let own: Census = census(current);
-  let player: AutoPlayer | undefined;
+  let player: WallSteerer | undefined;
   let failure: FuzzFailure | undefined;
   let frame = 0;
   let windowStart = performance.now();
@@ -142,7 +142,7 @@ export function runFuzz(options: FuzzOptions): FuzzSummary {
     current = s;
     visited.add(s.name);
     own = census(s);
-    player = s.name.startsWith("L ") && rnd() < PLAYED ? new AutoPlayer(host) : undefined;
+    player = s.name.startsWith("L ") && rnd() < PLAYED ? new WallSteerer(host) : undefined;
   };
   meddleWith();
   beginInstance(current);

@@ -9,7 +9,10 @@ const SENSOR_SIZE = 64;
 const JOYSTICK = {
   size: 144,
   center: { x: 72, y: 72 },
-  /** Circumradius of the round mask; its inscribed radius stays above 60, so knob and base still overlap at 120 apart. */
+  /**
+   * Circumradius of the round mask; its inscribed radius stays above 60, so knob and base still overlap
+   * at 120 apart.
+   */
   maskRadius: 68,
 } as const;
 

@@ -21,8 +21,10 @@ import type { ImageLayer, ImageSpec, Paint } from "./types";
  * - `ArmFirst`, animations 0..5: "Cutters_0001_Layer-2.png", "ArmB1.png".."ArmF1.png" (points "Joint", "Origin").
  * - `ArmSecond`..`ArmSixth`, animations 0..5: "Cutters_0002_Layer-3.png", "ArmB2.png".."ArmF2.png"
  *   (points "Point", "Origin").
- * - Hub colour buttons `CutterB`..`CutterF`, animation 0 (not bought): "Cutters_0003_Layer-4.png".."Cutters_0007_Layer-8.png".
- * - `CutterDestroy`, the fuel-out wreck, a looping two-frame flicker: "Cutters_0008_Layer-9.png", "Cutters_0009_Layer-10.png".
+ * - Hub colour buttons `CutterB`..`CutterF`, animation 0 (not bought):
+ *   "Cutters_0003_Layer-4.png".."Cutters_0007_Layer-8.png".
+ * - `CutterDestroy`, the fuel-out wreck, a looping two-frame flicker: "Cutters_0008_Layer-9.png",
+ *   "Cutters_0009_Layer-10.png".
  * - `FrameControllerMover`, the hidden steering body: "Cutters_0010_Layer-11.png" (points "Joint", "Center").
  * - Hub previews `BlackFrameLength`..`BlueFrameLength`, animations 0..4 (arm steps): "FrameA1.png".."FrameF5.png",
  *   the whole chain of step + 2 arms with its wheel, hanging from its origin as a level builds it; composed

@@ -21,7 +21,7 @@ const STEEL = "#cfd6de";
 
 /**
  * Arm geometry, image pixels. Every arm is drawn upright: its upper pin ("Point" or "Joint") at the
- * top, its lower pin ("Origin") `ARM_PITCH` straight below, so arms joined pin to pin at one angle
+ * top, its lower pin ("Origin") `ARM.pitch` straight below, so arms joined pin to pin at one angle
  * line up into one straight jointed beam.
  */
 export const ARM = {

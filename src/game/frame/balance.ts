@@ -19,5 +19,5 @@ export function changeBalance(vars: Variables<VariableName>, delta: number, save
 /** Every `MoneyTxt` shows the balance. */
 export function showCoins(s: Scene): void {
   const shown = s.vars.textOf("CoinsVal");
-  for (const t of s.objects.liveOf("MoneyTxt")) t.text = shown;
+  for (const t of s.liveOf("MoneyTxt")) t.text = shown;
 }

@@ -4,5 +4,5 @@ import type { Scene } from "../names";
 const CLOUD_DRIFT = 0.2;
 
 export function scrollClouds(s: Scene): void {
-  for (const c of s.objects.liveOf("Clouds")) c.textureOffsetX += CLOUD_DRIFT;
+  for (const c of s.liveOf("Clouds")) c.textureOffsetX += CLOUD_DRIFT;
 }

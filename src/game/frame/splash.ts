@@ -17,7 +17,7 @@ function startSplash(s: Scene): void {
   const h = s.viewHeight();
   for (const c of s.allOf("Camera")) c.visible = false;
   s.game.ads?.prepareBanner(adUnits.banner, adUnits.ios, false);
-  s.game.view.zoomCamera("", 0.7);
+  s.zoomCamera("", 0.7);
   const camera = s.allOf("Camera")[0];
   if (camera) s.centreCameraOn("", camera);
   for (const l of s.allOf("Logo")) s.tweens.tweenY(l, "Logo", h / 4, "easeOutCubic", 1000);

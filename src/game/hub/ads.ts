@@ -1,7 +1,6 @@
 import { onceGate } from "../../platform/gates";
 import type { Scene } from "../names";
 import { CLICK_CHANNEL } from "../frame/sounds";
-import { toggleMusic } from "./sound";
 
 /** Hub entries from a video request until the video is offered again, counted from the reset value. */
 const REWARD_COUNTDOWN_START = 8;
@@ -10,9 +9,11 @@ const onScreenGate = onceGate("interstitial on screen");
 const countdownEndGate = onceGate("reward countdown end");
 const countdownReadyGate = onceGate("reward countdown ready");
 const moreCoinsGate = onceGate("more coins release");
-const soundSwitchGate = onceGate("sound switch release");
 
-/** Event 1: an interstitial that the levels fetched is shown as soon as it has loaded. */
+/**
+ * An interstitial that the levels fetched is shown as soon as it has loaded. First in the list: it
+ * answers the ad service alone, before any rule reads the scene.
+ */
 export function showPendingInterstitial(s: Scene): void {
   const ads = s.game.ads;
   if (ads?.interstitialLoaded()) ads.presentInterstitial();
@@ -20,7 +21,10 @@ export function showPendingInterstitial(s: Scene): void {
     s.game.globals.assign("InterstitialNeedsLoad", 1);
 }
 
-/** Event 2: each hub entry counts down; the entry that reaches 0 offers the rewarded video again. */
+/**
+ * Each hub entry counts down; the entry that reaches 0 offers the rewarded video again. Beside the
+ * other ad rule at the head of the list: no hub rule reads the countdown, only the video screen.
+ */
 export function countDownRewardAd(s: Scene): void {
   const g = s.game.globals;
   if (s.justStarted()) g.decrease("RewardAdCountdown", 1);
@@ -37,9 +41,11 @@ function openRewardAdScene(s: Scene): void {
   s.switchScene("Reward Ad Scene");
 }
 
-/** Event 22. */
-export function moreCoinsOrSoundTap(s: Scene): void {
+/**
+ * A release over MORE COINS while input is free. After the purchases and NEXT: it only asks for a
+ * scene change, which waits for the frame's end.
+ */
+export function moreCoinsTap(s: Scene): void {
   if (s.game.globals.numberOf("InputLock") !== 0) return;
   if (s.touchReleased() && s.fireOnce(moreCoinsGate)) openRewardAdScene(s);
-  if (s.touchReleased() && s.fireOnce(soundSwitchGate)) toggleMusic(s);
 }

@@ -36,9 +36,8 @@ export function loadSavedFrame(s: Scene): void {
   const step = s.vars.numberOf("LengthUpgradeVal");
   for (const p of s.allOf("BlackFrameLength")) p.showAnimation(step);
   const anchor = s.pointOfFirst("MachinePlatform", "Origin");
-  s.game.view.cameraToX("", anchor.x + CAMERA_OFFSET.x);
-  s.game.view.cameraToY("", anchor.y + CAMERA_OFFSET.y);
-  s.game.view.zoomCamera("", CAMERA_ZOOM);
+  s.cameraTo("", anchor.x + CAMERA_OFFSET.x, anchor.y + CAMERA_OFFSET.y);
+  s.zoomCamera("", CAMERA_ZOOM);
   placeColourGrid(s);
   handOver(s);
   save.read(slot("Frame", "FrameValue"), s.vars, "CutterChoiceVal");
@@ -46,14 +45,20 @@ export function loadSavedFrame(s: Scene): void {
   if (chosen) createPreview(s, chosen);
 }
 
-/** Event 7: the card turns to its maxed look once the top step is reached. */
+/**
+ * The card turns to its maxed look once the top step is reached. After the start-up has read the
+ * saved step, before the purchase: a step bought this frame shows its maxed look on the next.
+ */
 export function showMaxedLength(s: Scene): void {
   if (s.vars.numberOf("LengthUpgradeVal") >= MAX_ARM_STEP && s.fireOnce(maxedGate)) {
     for (const b of s.allOf("UpgradeLength")) b.showAnimation(1);
   }
 }
 
-/** Event 8: below the top step the card is buyable, and a release on it buys when the coins suffice. */
+/**
+ * Below the top step the card is buyable, and a release on it buys when the coins suffice. After the
+ * maxed look, so that a step bought to the top turns the card maxed on the next frame.
+ */
 export function lengthPurchase(s: Scene): void {
   if (!(s.vars.numberOf("LengthUpgradeVal") < MAX_ARM_STEP)) return;
   for (const b of s.allOf("UpgradeLength")) b.showAnimation(0);

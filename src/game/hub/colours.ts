@@ -99,7 +99,10 @@ export function placeColourGrid(s: Scene): void {
   for (const c of COLOUR_TABLE) for (const b of s.allOf(c.button)) b.x = w / c.columnDivisor - b.width() / 2;
 }
 
-/** Events 10 to 14: the bought flag of each colour B to F, its button's look, and the read-out. */
+/**
+ * The bought flag of each colour B to F, its button's look, and the read-out. Before the touches, so
+ * that a release in the first frame meets every flag read.
+ */
 export function loadColourFlag(c: Colour & { sale: ColourSale }): (s: Scene) => void {
   return (s) => {
     if (!s.fireOnce(c.loadGate)) return;
@@ -114,7 +117,10 @@ function affordable(s: Scene, sale: ColourSale): boolean {
   return s.vars.numberOf("CoinsVal") >= sale.price && s.vars.numberOf("LevelVal") >= sale.minLevel;
 }
 
-/** Events 16 to 20: on the first frame, a badge on each colour not bought that could be bought now. */
+/**
+ * On the first frame, a badge on each colour not bought that could be bought now. After the touches,
+ * so that a colour bought by this frame's release gets none.
+ */
 export function showUnlockBadge(c: Colour & { sale: ColourSale }): (s: Scene) => void {
   return (s) => {
     if (s.vars.numberOf(c.sale.flag) !== 0 || !s.fireOnce(c.badgeGate)) return;

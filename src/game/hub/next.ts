@@ -3,8 +3,11 @@ import { clickMenuButton } from "../frame/menuButton";
 import { startSavedLevel } from "../frame/startSavedLevel";
 import { NEXT_BUTTON } from "./feedback";
 
-/** Event 9: a release over NEXT clicks and starts the saved level. */
-export function nextReleaseGate(s: Scene): void {
+/**
+ * A release over NEXT clicks and starts the saved level. After the start-up, which reads the level it
+ * starts; the switch waits for the frame's end, so the later rules still run this frame.
+ */
+export function nextTap(s: Scene): void {
   if (s.game.globals.numberOf("InputLock") !== 0) return;
   clickMenuButton(s, NEXT_BUTTON, (sc) => startSavedLevel(sc, "LevelVal"));
 }

@@ -1,17 +1,20 @@
 import type { Scene } from "../names";
 import { scrollClouds } from "../frame/clouds";
-import { countDownRewardAd, moreCoinsOrSoundTap, showPendingInterstitial } from "./ads";
+import { countDownRewardAd, moreCoinsTap, showPendingInterstitial } from "./ads";
 import { lengthPurchase, showMaxedLength } from "./armLength";
 import { dispatchCutterTap, loadColourFlag, SOLD_COLOURS, showUnlockBadge } from "./colours";
 import { animateHubButtons } from "./feedback";
-import { nextReleaseGate } from "./next";
-import { loadSoundOff, loadSoundOn, showSoundSwitch } from "./sound";
+import { nextTap } from "./next";
+import { loadSoundOff, loadSoundOn, showSoundSwitch, soundSwitchTap } from "./sound";
 import { placeHubFollowers, placeScreenEmitter, startUpgradeScene } from "./startup";
 import { onceGate } from "../../platform/gates";
 
 const dispatchGate = onceGate("colour release");
 
-/** Event 15: press feedback, then a release on the colour grid. */
+/**
+ * Press feedback, then a release on the colour grid. Between the colours' flags, which a purchase
+ * reads, and their badges, which it removes.
+ */
 function handleHubTouches(s: Scene): void {
   if (s.game.globals.numberOf("InputLock") !== 0) return;
   animateHubButtons(s);
@@ -21,8 +24,9 @@ function handleHubTouches(s: Scene): void {
 const letter = (button: string) => button.slice(-1);
 
 /**
- * The hub's 24 events in their fixed order: the ads, the start-up, the purchases and Next before the
- * press feedback, the sound switch after it, and the channels loaded last.
+ * The hub's rules in their fixed order: the ads, the start-up, the purchases and Next before the press
+ * feedback, the sound switch after it, and the channels loaded last. The order alone decides which
+ * rule sees which value within a frame.
  */
 export const UPGRADE_SCENE_ENTRIES: readonly (readonly [string, (s: Scene) => void])[] = [
   ["ShowPendingInterstitial", showPendingInterstitial],
@@ -32,13 +36,14 @@ export const UPGRADE_SCENE_ENTRIES: readonly (readonly [string, (s: Scene) => vo
   ["StartUpgradeScene", startUpgradeScene],
   ["PlaceHubFollowers", placeHubFollowers],
   ["ShowMaxedLength", showMaxedLength],
-  ["LengthPriceGate", lengthPurchase],
-  ["NextReleaseGate", nextReleaseGate],
-  ...SOLD_COLOURS.map((c) => [`LoadUnlock${letter(c.button)}`, loadColourFlag(c)] as const),
+  ["LengthPurchase", lengthPurchase],
+  ["NextTap", nextTap],
+  ...SOLD_COLOURS.map((c) => [`LoadColourFlag${letter(c.button)}`, loadColourFlag(c)] as const),
   ["HandleHubTouches", handleHubTouches],
   ...SOLD_COLOURS.map((c) => [`ShowUnlockBadge${letter(c.button)}`, showUnlockBadge(c)] as const),
   ["ShowSoundSwitch", showSoundSwitch],
-  ["MoreCoinsOrSoundTap", moreCoinsOrSoundTap],
+  ["MoreCoinsTap", moreCoinsTap],
+  ["SoundSwitchTap", soundSwitchTap],
   ["LoadSoundOn", loadSoundOn],
   ["LoadSoundOff", loadSoundOff],
 ];

@@ -15,17 +15,21 @@ const CLICK_VOLUME = 35;
 
 const onGate = onceGate("sound on");
 const offGate = onceGate("sound off");
+const switchGate = onceGate("sound switch release");
 
 function showSwitch(s: Scene): void {
   for (const t of s.allOf("MusicSoundTxt")) t.text = s.game.globals.textOf("SoundSwitch");
 }
 
-/** Event 21. */
+/** The switch's word on the first frame; before its tap, which rewrites it on a change. */
 export function showSoundSwitch(s: Scene): void {
   if (s.justStarted()) showSwitch(s);
 }
 
-/** Event 23: with the sound on, the music from its start, the cutter and purchase silent, the click heard. */
+/**
+ * With the sound on, the music from its start, the cutter and purchase silent, the click heard. After
+ * the switch's tap, so that a change loads the channels in the frame it is made.
+ */
 export function loadSoundOn(s: Scene): void {
   if (!(s.game.globals.numberOf("SoundSwitch") === SOUND_ON && s.fireOnce(onGate))) return;
   const ch = s.game.sound;
@@ -36,7 +40,7 @@ export function loadSoundOn(s: Scene): void {
   for (const b of s.allOf("MusicSound")) b.showAnimation(0);
 }
 
-/** Event 24: with the sound off, the music and the cutter stopped, the click and purchase silent. */
+/** With the sound off, the music and the cutter stopped, the click and purchase silent; last, likewise. */
 export function loadSoundOff(s: Scene): void {
   if (!(s.game.globals.numberOf("SoundSwitch") === SOUND_OFF && s.fireOnce(offGate))) return;
   const ch = s.game.sound;
@@ -47,8 +51,17 @@ export function loadSoundOff(s: Scene): void {
   for (const b of s.allOf("MusicSound")) b.showAnimation(1);
 }
 
-/** A release over the switch turns the sound over; events 23 and 24 load the channels this frame. */
-export function toggleMusic(s: Scene): void {
+/**
+ * A release over the switch while input is free; after MORE COINS, before the two rules that load
+ * the channels for the new setting.
+ */
+export function soundSwitchTap(s: Scene): void {
+  if (s.game.globals.numberOf("InputLock") !== 0) return;
+  if (s.touchReleased() && s.fireOnce(switchGate)) toggleMusic(s);
+}
+
+/** A release over the switch turns the sound over; `loadSoundOn` and `loadSoundOff` load the channels. */
+function toggleMusic(s: Scene): void {
   if (s.touchOver(s.allOf("MusicSound")).length === 0) return;
   s.game.globals.multiplyBy("SoundSwitch", -1);
   showSwitch(s);

@@ -13,13 +13,16 @@ const CARD_WIDTH_DIVISOR = 1.8;
 /** The sound switch stands centred on W / this. */
 const SWITCH_DIVISOR = 1.08;
 
-/** Event 4: the sparkle fills the screen from its middle. */
+/** The sparkle fills the screen from its middle, on the first frame; it reads only the view. */
 export function placeScreenEmitter(s: Scene): void {
   if (!s.justStarted()) return;
   for (const e of s.allOf("ScreenEmitter")) e.moveTo(s.viewWidth() / 2, s.viewHeight() / 2);
 }
 
-/** Event 5: the balance and the level, NEXT centred, the card slides in, then the saved machine. */
+/**
+ * The balance and the level, NEXT centred, the card slides in, then the saved machine. Before every
+ * rule that reads a saved value: the purchases, NEXT and the colours.
+ */
 export function startUpgradeScene(s: Scene): void {
   if (!s.justStarted()) return;
   const save = new SaveData(s.game.save);
@@ -42,7 +45,10 @@ export function startUpgradeScene(s: Scene): void {
   loadSavedFrame(s);
 }
 
-/** Event 6: the price rides on the card, the gears turn, the switch keeps to the right edge. */
+/**
+ * The price rides on the card, the gears turn, the switch keeps to the right edge. Every frame, after
+ * the start-up has begun the card's slide, so the price stands on the card from the first frame.
+ */
 export function placeHubFollowers(s: Scene): void {
   const p = s.pointOfFirst("UpgradeLength", "Point");
   for (const t of s.allOf("UpgradeLengthMoneyTxt")) t.moveTo(p.x, p.y);

@@ -9,7 +9,7 @@ import type { Scene } from "../names";
 export function brickPickPerFrame<T>(pick: (s: Scene, bricks: readonly Instance[]) => T): (s: Scene) => T {
   const kept = new WeakMap<Scene, { frame: number; bricks: readonly Instance[]; value: T }>();
   return (s) => {
-    const bricks = s.objects.liveOfGroup("AllBricks");
+    const bricks = s.liveOfGroup("AllBricks");
     const last = kept.get(s);
     if (last && last.frame === s.frame && last.bricks === bricks) return last.value;
     const value = pick(s, bricks);

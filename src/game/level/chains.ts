@@ -106,8 +106,8 @@ export function buildArmChain(s: Scene, member: ChainMember): void {
   arms.forEach((name, k) => {
     for (const a of pick(name)) a.depth = member.armDepths[k];
   });
-  s.game.view.zoomCamera("", member.baseZoom);
-  s.game.view.zoomCamera("JoyStick", JOYSTICK_ZOOM);
+  s.zoomCamera("", member.baseZoom);
+  s.zoomCamera("JoyStick", JOYSTICK_ZOOM);
   joinArmChain(s, member, pick);
 }
 

@@ -38,20 +38,12 @@ const NONE: readonly Instance[] = Object.freeze([]);
  * order. A cutter with no contact at all answers without picking, so idle frames allocate nothing.
  */
 function bricksOnCutter(s: Scene): readonly Instance[] {
-  const cutters = s.objects.liveOf("CircleBucket");
-  if (!anyContact(s, cutters)) return NONE;
+  if (!s.anyBodyTouching(s.liveOf("CircleBucket"))) return NONE;
   // The cut and the burn of one frame share one pick.
   return touchingCutters(s);
 }
 
-const touchingCutters = brickPickPerFrame(
-  (s, bricks) => s.bodiesTouch(s.objects.liveOf("CircleBucket"), bricks).b,
-);
-
-function anyContact(s: Scene, list: readonly Instance[]): boolean {
-  for (let i = 0; i < list.length; i++) if (s.physics.contactsOf(list[i].id).size > 0) return true;
-  return false;
-}
+const touchingCutters = brickPickPerFrame((s, bricks) => s.bodiesTouch(s.liveOf("CircleBucket"), bricks).b);
 
 /** One wait per call, holding the touching bricks under their kinds' names. */
 function queueBrickRelease(s: Scene, bricks: readonly Instance[]): void {
@@ -63,7 +55,7 @@ function queueBrickRelease(s: Scene, bricks: readonly Instance[]): void {
  * whether or not any was left.
  */
 function releaseCutBricks(s: Scene, held: Readonly<Record<string, readonly Instance[]>>): void {
-  for (const kind of s.objects.groupMembers("AllBricks") ?? []) {
+  for (const kind of s.kindsOf("AllBricks")) {
     for (const brick of held[kind] ?? NONE) s.makeDynamic(brick);
   }
   gateCutterSound(s);

@@ -15,7 +15,7 @@ import {
 export const FUEL_OUT_END_SECONDS = 2;
 export const RESTART_SECONDS = 0.5;
 
-/** Holds no rule; it keeps the dispatch's sixth place. */
+/** The level's sixth upgrade group, which holds no rule; listed last so every group is named. */
 function emptyUpgradeGroup(_s: Scene): void {}
 
 /** The in-level upgrade groups in the order they run, every frame and without a condition. */

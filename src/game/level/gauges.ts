@@ -5,7 +5,7 @@ import type { Scene } from "../names";
  * column would hang below the tank.
  */
 export function showFuel(s: Scene, fuel: number): void {
-  for (const gauge of s.objects.liveOf("Fuel")) {
+  for (const gauge of s.liveOf("Fuel")) {
     gauge.scaleY = fuel;
     gauge.visible = fuel > 0;
   }

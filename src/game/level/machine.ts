@@ -21,11 +21,9 @@ const skinOnce = onceGate("machine.skin");
 /** Cameras, the arm-length badge, the machine's build by arm step, the gear and the velocity hold. */
 export function updateMachineAndCamera(s: Scene): void {
   const g = s.game.globals;
-  const view = s.game.view;
   if (g.numberOf("IsPlaying") === 0 && s.fireOnce(prePlayCamera)) {
     const o = s.pointOfFirst("MachinePlatform", "Origin");
-    view.cameraToY("", o.y + PRE_PLAY_OFFSET.y);
-    view.cameraToX("", o.x + PRE_PLAY_OFFSET.x);
+    s.cameraTo("", o.x + PRE_PLAY_OFFSET.x, o.y + PRE_PLAY_OFFSET.y);
   }
   updateBadge(s);
   const step = s.vars.numberOf("ArmStepVal");
@@ -35,8 +33,7 @@ export function updateMachineAndCamera(s: Scene): void {
   for (const gear of s.allOf("GearOne")) s.spin(gear, gear.variable("Rotat"));
   if (g.numberOf("IsPlaying") === 1) {
     const arm = s.pointOfFirst("ArmSecond", "");
-    view.cameraToY("", arm.y + IN_PLAY_OFFSET.y);
-    view.cameraToX("", arm.x + IN_PLAY_OFFSET.x);
+    s.cameraTo("", arm.x + IN_PLAY_OFFSET.x, arm.y + IN_PLAY_OFFSET.y);
   }
   holdVelocity(s);
 }
@@ -61,8 +58,8 @@ function updateBadge(s: Scene): void {
 
 /** Vertical first, then horizontal, body by body: the steering push that follows acts from rest. */
 function holdVelocity(s: Scene): void {
-  for (const name of HELD_BODIES) for (const i of s.objects.liveOf(name)) s.setSpeedY(i, 0);
-  for (const name of HELD_BODIES) for (const i of s.objects.liveOf(name)) s.setSpeedX(i, 0);
+  for (const name of HELD_BODIES) for (const i of s.liveOf(name)) s.setSpeedY(i, 0);
+  for (const name of HELD_BODIES) for (const i of s.liveOf(name)) s.setSpeedX(i, 0);
 }
 
 /** Paints the wheel and every arm in the chosen colour, once. */

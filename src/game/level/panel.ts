@@ -17,27 +17,39 @@ interface PanelButton {
   readonly pressed: number;
   /** Scale it eases back to. */
   readonly rest: number;
+  /** Where along its axis it slides in to at the level's start, from the view's width and height. */
+  readonly slideInTo: (w: number, h: number) => number;
+  /** Milliseconds of that slide. */
+  readonly slideInMs: number;
   /** Milliseconds of its slide out of view after Play. */
   readonly slideOutMs: number;
 }
 
-const upgrade = (button: ObjectName, scaleId: string, slideId: string, slideOutMs: number): PanelButton => ({
+const upgrade = (
+  button: ObjectName,
+  scaleId: string,
+  slideId: string,
+  slideInMs: number,
+  slideOutMs: number,
+): PanelButton => ({
   button,
   scaleId,
   slideId,
   axis: "x",
   pressed: 1.4,
   rest: 1.2,
+  slideInTo: (w) => w / 5,
+  slideInMs,
   slideOutMs,
 });
 
-/** The five in-level upgrade buttons, the left column that slides in to X = W/5. */
+/** The five in-level upgrade buttons, top to bottom: the left column that slides in to X = W/5. */
 export const UPGRADE_BUTTONS: readonly PanelButton[] = [
-  upgrade("CutterWheelUpgradeBtn", "CutterScale", "Cutter", 100),
-  upgrade("HammerUpgradeBtn", "HammerScale", "Hammer", 125),
-  upgrade("FuelTankUpgradeBtn", "FuelTankScale", "FuelTank", 150),
-  upgrade("FuelUpgradeBtn", "FuelScale", "Fuel", 175),
-  upgrade("MoneyMultiplierUpgradeBtn", "MoneyMultiplierScale", "MoneyMultiplier", 200),
+  upgrade("CutterWheelUpgradeBtn", "CutterScale", "Cutter", 100, 100),
+  upgrade("HammerUpgradeBtn", "HammerScale", "Hammer", 150, 125),
+  upgrade("FuelTankUpgradeBtn", "FuelTankScale", "FuelTank", 200, 150),
+  upgrade("FuelUpgradeBtn", "FuelScale", "Fuel", 250, 175),
+  upgrade("MoneyMultiplierUpgradeBtn", "MoneyMultiplierScale", "MoneyMultiplier", 300, 200),
 ];
 
 /** The three centred buttons, which rest whenever the pointer is off them. */
@@ -49,6 +61,8 @@ export const CENTRE_BUTTONS: readonly PanelButton[] = [
     axis: "y",
     pressed: 1.3,
     rest: 1.1,
+    slideInTo: (_, h) => h / 1.35,
+    slideInMs: 200,
     slideOutMs: 200,
   },
   {
@@ -58,6 +72,8 @@ export const CENTRE_BUTTONS: readonly PanelButton[] = [
     axis: "y",
     pressed: 1.3,
     rest: 1.1,
+    slideInTo: (_, h) => h / 1.2,
+    slideInMs: 250,
     slideOutMs: 150,
   },
   {
@@ -67,39 +83,35 @@ export const CENTRE_BUTTONS: readonly PanelButton[] = [
     axis: "y",
     pressed: 0.75,
     rest: 0.6,
+    slideInTo: (_, h) => h / 1.04,
+    slideInMs: 250,
     slideOutMs: 250,
   },
 ];
 
-/** All eight buttons of the pre-play panel. */
+/** All eight buttons of the pre-play panel, in the order their slides in start. */
 export const PANEL_BUTTONS: readonly PanelButton[] = [...UPGRADE_BUTTONS, ...CENTRE_BUTTONS];
 
 const byName = (names: readonly ObjectName[]): PanelButton[] =>
   names.map((n) => PANEL_BUTTONS.find((b) => b.button === n)!);
 
-/** The order the tweens start in; no order changes what the player sees, but the rules keep theirs. */
-const PRESS_ORDER = byName([
+/**
+ * The order the size tweens of the upgrade buttons start in, at the level's start, a press and a
+ * release; no order changes what the player sees, but the rules keep theirs.
+ */
+export const UPGRADE_SIZE_ORDER = byName([
   "HammerUpgradeBtn",
   "FuelUpgradeBtn",
   "CutterWheelUpgradeBtn",
   "FuelTankUpgradeBtn",
   "MoneyMultiplierUpgradeBtn",
-  "PlayBtn",
-  "UpgradeLengthBtn",
-  "ResetGame",
 ]);
-const RELEASE_ORDER = PRESS_ORDER.slice(0, 5);
-const REST_ORDER = PRESS_ORDER.slice(5);
-const SLIDE_OUT_ORDER = byName([
-  "CutterWheelUpgradeBtn",
-  "HammerUpgradeBtn",
-  "FuelTankUpgradeBtn",
-  "FuelUpgradeBtn",
-  "MoneyMultiplierUpgradeBtn",
-  "PlayBtn",
-  "UpgradeLengthBtn",
-  "ResetGame",
-]);
+/** The centre buttons in the order their press, rest and slide-out tweens start. */
+const CENTRE_ORDER = byName(["PlayBtn", "UpgradeLengthBtn", "ResetGame"]);
+const PRESS_ORDER = [...UPGRADE_SIZE_ORDER, ...CENTRE_ORDER];
+const RELEASE_ORDER = UPGRADE_SIZE_ORDER;
+const REST_ORDER = CENTRE_ORDER;
+const SLIDE_OUT_ORDER = [...UPGRADE_BUTTONS, ...CENTRE_ORDER];
 
 /** Fixed X the upgrade column slides out to, pixels on "HUD", whatever the width. */
 const SLIDE_OUT_X = -500;
@@ -141,7 +153,7 @@ export function restPanelButtons(s: Scene): void {
   // Only the centre buttons are acted on, and the touch test changes nothing: the upgrade column, off
   // or not, is never tested.
   for (const b of REST_ORDER) {
-    for (const i of s.touchOver(s.objects.liveOf(b.button), true, true)) scaleTo(s, i, b, b.rest, SETTLE_MS);
+    for (const i of s.touchOver(s.liveOf(b.button), true, true)) scaleTo(s, i, b, b.rest, SETTLE_MS);
   }
 }
 
@@ -199,7 +211,7 @@ const LABEL_ANCHORS = [
 /** The price labels follow their buttons; the cutter wreck follows the first arm's tip. */
 export function trackPanelLabels(s: Scene): void {
   for (const [follower, anchor, point] of LABEL_ANCHORS) {
-    const followers = s.objects.liveOf(follower);
+    const followers = s.liveOf(follower);
     if (followers.length === 0) continue;
     // The first anchor's point as it stands now; (0, 0) without one.
     const p = s.pointOfFirst(anchor, point);

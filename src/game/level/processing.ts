@@ -33,7 +33,7 @@ const CATCHERS = ["HammerArm", "Tred", "CoinBlockCollider", "TrashCollider"] as 
  * bricks within reach of some catcher are tested: most stand in the wall, far from the line.
  */
 function bricksOn(s: Scene, object: (typeof CATCHERS)[number]): readonly Instance[] {
-  const catchers = s.objects.liveOf(object);
+  const catchers = s.liveOf(object);
   if (catchers.length === 0) return NONE;
   return s.masksOverlap(catchers, bricksNearLine(s)).b;
 }
@@ -41,7 +41,7 @@ function bricksOn(s: Scene, object: (typeof CATCHERS)[number]): readonly Instanc
 /** The bricks within reach of the catchers, narrowed at most once a frame. */
 const bricksNearLine = brickPickPerFrame((s, bricks) => {
   const catchers: Instance[] = [];
-  for (const name of CATCHERS) for (const c of s.objects.liveOf(name)) catchers.push(c);
+  for (const name of CATCHERS) for (const c of s.liveOf(name)) catchers.push(c);
   return withinReachOf(bricks, catchers);
 });
 
@@ -65,7 +65,7 @@ function payHammeredBricks(s: Scene): void {
   if (picked.length === 0) return;
   s.deleteInstance(picked);
   // A deleted instance keeps its last pose, so the burst still finds the brick's centre.
-  const reading = s.objects.readingInstance("AllBricks", picked);
+  const reading = s.readingInstance("AllBricks", picked);
   if (reading) {
     const at = reading.pointOf("Center");
     s.createAt("Coins", at.x, at.y, "");

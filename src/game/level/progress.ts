@@ -14,9 +14,9 @@ const clearGate = onceGate("level clear");
 
 /** Bricks on the timer sensor are deleted 3 s later, wherever they are by then; one wait per frame. */
 export function startTimedBrickRemoval(s: Scene): void {
-  const sensors = s.objects.liveOf("TimerCollision");
+  const sensors = s.liveOf("TimerCollision");
   if (sensors.length === 0) return;
-  const held = s.masksOverlap(s.objects.liveOfGroup("AllBricks"), sensors).a;
+  const held = s.masksOverlap(s.liveOfGroup("AllBricks"), sensors).a;
   if (held.length === 0) return;
   s.runAfter(TIMED_REMOVAL_SECONDS, (kept) => removeTimedBricks(s, kept), keptByKind(held));
 }
@@ -29,15 +29,15 @@ export function keptByKind(bricks: readonly Instance[]): Record<string, Instance
 }
 
 function removeTimedBricks(s: Scene, kept: Record<string, Instance[]>): void {
-  for (const kind of s.objects.groupMembers("AllBricks") ?? []) s.deleteInstance(kept[kind] ?? []);
+  for (const kind of s.kindsOf("AllBricks")) s.deleteInstance(kept[kind] ?? []);
 }
 
 export function countBricksLeft(s: Scene): void {
   const n = s.countOf("AllBricks");
   s.vars.assign("BricksLeftVal", n);
   const label = "BRICKS LEFT " + textOf(n);
-  for (const t of s.objects.liveOf("TotalBrickInstances")) t.text = label;
-  for (const bar of s.objects.liveOf("LevelBar")) bar.scaleX = n / BAR_FULL;
+  for (const t of s.liveOf("TotalBrickInstances")) t.text = label;
+  for (const bar of s.liveOf("LevelBar")) bar.scaleX = n / BAR_FULL;
 }
 
 export function checkLevelClear(s: Scene): void {

@@ -3,7 +3,16 @@ import type { ObjectName, Scene } from "../names";
 import { textOf } from "../../platform/variables";
 import { BALANCE, SaveData, slot } from "../frame/saveData";
 import { showFuel } from "./gauges";
-import { PANEL_BUTTONS } from "./panel";
+import { PANEL_BUTTONS, UPGRADE_SIZE_ORDER } from "./panel";
+import {
+  CUTTER_SIZE,
+  FUEL_REFILL,
+  FUEL_TANK,
+  HAMMER_SPEED,
+  MONEY_MULTIPLIER,
+  readSavedMember,
+  type UpgradeMember,
+} from "./upgrades";
 
 /** The level's first frame: sub-layout, pre-play state, arm step and colour, then the saved values. */
 export function startLevelScene(s: Scene): void {
@@ -76,47 +85,26 @@ function enterPrePlay(s: Scene): void {
   each(s, "ScreenEmitter", (i) => i.moveTo(emmit.x, emmit.y));
 }
 
-const panelButton = (name: ObjectName) => PANEL_BUTTONS.find((b) => b.button === name)!;
-
-/** Where each panel button slides in to and in how many milliseconds, in the order the slides start. */
-const SLIDE_IN: readonly { button: ObjectName; to: (w: number, h: number) => number; ms: number }[] = [
-  { button: "CutterWheelUpgradeBtn", to: (w) => w / 5, ms: 100 },
-  { button: "HammerUpgradeBtn", to: (w) => w / 5, ms: 150 },
-  { button: "FuelTankUpgradeBtn", to: (w) => w / 5, ms: 200 },
-  { button: "FuelUpgradeBtn", to: (w) => w / 5, ms: 250 },
-  { button: "MoneyMultiplierUpgradeBtn", to: (w) => w / 5, ms: 300 },
-  { button: "UpgradeLengthBtn", to: (_, h) => h / 1.35, ms: 200 },
-  { button: "PlayBtn", to: (_, h) => h / 1.2, ms: 250 },
-  { button: "ResetGame", to: (_, h) => h / 1.04, ms: 250 },
-];
-
-/** The upgrade buttons' rest-size tweens start in this order. */
-const REST_ORDER = [
-  "HammerUpgradeBtn",
-  "FuelUpgradeBtn",
-  "CutterWheelUpgradeBtn",
-  "FuelTankUpgradeBtn",
-  "MoneyMultiplierUpgradeBtn",
-] as const;
-
+/** Every panel button slides in to its place, then the upgrade buttons grow to their rest size. */
 function slideInPanel(s: Scene): void {
   const w = s.viewWidth();
   const h = s.viewHeight();
-  for (const step of SLIDE_IN) {
-    const { slideId, axis } = panelButton(step.button);
-    const to = step.to(w, h);
-    for (const b of s.allOf(step.button)) {
-      if (axis === "x") s.tweens.tweenX(b, slideId, to, "linear", step.ms);
-      else s.tweens.tweenY(b, slideId, to, "linear", step.ms);
+  for (const { button, slideId, axis, slideInTo, slideInMs } of PANEL_BUTTONS) {
+    const to = slideInTo(w, h);
+    for (const b of s.allOf(button)) {
+      if (axis === "x") s.tweens.tweenX(b, slideId, to, "linear", slideInMs);
+      else s.tweens.tweenY(b, slideId, to, "linear", slideInMs);
     }
   }
-  for (const name of REST_ORDER) {
-    const { scaleId, rest } = panelButton(name);
-    for (const b of s.allOf(name)) s.tweens.tweenScale(b, scaleId, rest, rest, "easeOutBack", 200);
+  for (const { button, scaleId, rest } of UPGRADE_SIZE_ORDER) {
+    for (const b of s.allOf(button)) s.tweens.tweenScale(b, scaleId, rest, rest, "easeOutBack", 200);
   }
 }
 
-/** Slides the panel in and reads the saved values into the level state, showing each at once. */
+/**
+ * Slides the panel in and reads the saved values into the level state, each upgrade's from the
+ * elements its purchases write, showing each at once.
+ */
 function loadLevelState(s: Scene): void {
   slideInPanel(s);
   const v = s.vars;
@@ -124,31 +112,28 @@ function loadLevelState(s: Scene): void {
   const show = (name: ObjectName, text: string) => each(s, name, (i) => (i.text = text));
   const scaleY = (name: ObjectName, value: number) => each(s, name, (i) => (i.scaleY = value));
 
-  save.read(slot("FuelOuterTank", "OuterTankMoney"), v, "TankPriceVal");
-  save.read(slot("FuelOuterTank", "OuterTankScale"), v, "TankScaleVal");
-  show("FuelTankTxt", "COIN " + v.textOf("TankPriceVal"));
-  scaleY("FuelTankOuter", v.numberOf("TankScaleVal"));
+  const price = (m: UpgradeMember) => v.textOf(m.price);
+
+  readSavedMember(s, save, FUEL_TANK);
+  show(FUEL_TANK.label, "COIN " + price(FUEL_TANK));
+  scaleY("FuelTankOuter", v.numberOf(FUEL_TANK.value));
 
   save.read(BALANCE, v, "CoinsVal");
   show("MoneyTxt", v.textOf("CoinsVal"));
 
-  save.read(slot("RedFuel", "FuelScale"), v, "FuelVal");
-  save.read(slot("RedFuel", "FuelMoney"), v, "FuelPriceVal");
-  show("FuelTxt", "COIN " + v.textOf("FuelPriceVal"));
-  showFuel(s, v.numberOf("FuelVal"));
+  readSavedMember(s, save, FUEL_REFILL);
+  show(FUEL_REFILL.label, "COIN " + price(FUEL_REFILL));
+  showFuel(s, v.numberOf(FUEL_REFILL.value));
 
-  save.read(slot("AllCutter", "CutterSizeUp"), v, "CutterSizeVal");
-  save.read(slot("AllCutter", "CutterTime"), v, "CutterDelayVal");
-  save.read(slot("AllCutter", "CutterMoney"), v, "CutterPriceVal");
-  show("CutterSizeTxt", "COINS " + v.textOf("CutterPriceVal"));
+  readSavedMember(s, save, CUTTER_SIZE);
+  // The cutter's label alone reads COINS until its first purchase writes COIN.
+  show(CUTTER_SIZE.label, "COINS " + price(CUTTER_SIZE));
 
-  save.read(slot("Hammer", "Speed"), v, "HammerSpeedVal");
-  save.read(slot("Hammer", "Money"), v, "HammerPriceVal");
-  show("HammerSpeedTxt", "COIN " + v.textOf("HammerPriceVal"));
-  each(s, "HammerArm", (i) => (i.animationRate = v.numberOf("HammerSpeedVal")));
+  readSavedMember(s, save, HAMMER_SPEED);
+  show(HAMMER_SPEED.label, "COIN " + price(HAMMER_SPEED));
+  each(s, "HammerArm", (i) => (i.animationRate = v.numberOf(HAMMER_SPEED.value)));
 
-  save.read(slot("Money", "MoneyMulti"), v, "MultiplierPriceVal");
-  save.read(slot("Money", "MoneyXValue"), v, "MultiplierVal");
-  show("MoneyMultiDisplayTxt", textOf(v.numberOf("MultiplierVal")) + "x");
-  show("MoneyMultiTxt", "COIN " + v.textOf("MultiplierPriceVal"));
+  readSavedMember(s, save, MONEY_MULTIPLIER);
+  show("MoneyMultiDisplayTxt", textOf(v.numberOf(MONEY_MULTIPLIER.value)) + "x");
+  show(MONEY_MULTIPLIER.label, "COIN " + price(MONEY_MULTIPLIER));
 }

@@ -5,6 +5,7 @@ import { BALANCE, SaveData, type SaveSlot, slot } from "../frame/saveData";
 import { playPurchaseSound } from "../frame/sounds";
 import { showFuel } from "./gauges";
 import { UPGRADE_BUTTONS } from "./panel";
+import type { LevelStartValues } from "../../content/levels/startValues";
 import type { LevelStateField } from "./state";
 import { changeBalance, showCoins } from "../frame/balance";
 import {
@@ -31,8 +32,18 @@ interface MemberGates {
   readonly last: OnceGate;
 }
 
+/**
+ * One saved element of an upgrade: the level variable it is read into when a level starts, and what a
+ * purchase writes there, that variable unless `written` says otherwise.
+ */
+export interface SavedValue {
+  readonly at: SaveSlot;
+  readonly field: keyof LevelStartValues;
+  readonly written?: (s: Scene) => number;
+}
+
 /** One in-level upgrade: its objects, value and price, its three tests and what a purchase does. */
-interface UpgradeMember {
+export interface UpgradeMember {
   readonly group: string;
   readonly button: ObjectName;
   readonly badge: ObjectName;
@@ -54,8 +65,8 @@ interface UpgradeMember {
   readonly afterStep?: (s: Scene) => void;
   /** Runs after the new price is shown, before the writes. */
   readonly afterPrice?: (s: Scene) => void;
-  /** Save elements in write order with what each gets; "AllCoins"/"Coin" follows them. */
-  readonly saves: readonly (readonly [SaveSlot, (s: Scene) => number])[];
+  /** Save elements in write order; "AllCoins"/"Coin" follows them. */
+  readonly saves: readonly SavedValue[];
   /** The group's own first event, under a gate of its own with no other condition. */
   readonly first?: (s: Scene, gate: OnceGate) => void;
   /** The group's own last event, likewise. */
@@ -81,8 +92,6 @@ function member(row: MemberRow): UpgradeMember {
     },
   };
 }
-
-const num = (field: LevelStateField) => (s: Scene) => s.vars.numberOf(field);
 
 /** Where a button's look turns: at the terms' limit, or past it, at the most a purchase makes. */
 type LookEdge = "limit" | "most bought";
@@ -122,7 +131,7 @@ function refillSaveValue(s: Scene): number {
   return Math.max(start.numberOf("FuelVal"), s.vars.numberOf("FuelVal"));
 }
 
-const FUEL_TANK = member({
+export const FUEL_TANK = member({
   group: "FuelTankUpgradeGroup",
   button: "FuelTankUpgradeBtn",
   badge: "NewFuelTank",
@@ -134,12 +143,12 @@ const FUEL_TANK = member({
     for (const i of s.allOf("FuelTankOuter")) i.scaleY = s.vars.numberOf("TankScaleVal");
   },
   saves: [
-    [slot("FuelOuterTank", "OuterTankScale"), num("TankScaleVal")],
-    [slot("FuelOuterTank", "OuterTankMoney"), num("TankPriceVal")],
+    { at: slot("FuelOuterTank", "OuterTankScale"), field: "TankScaleVal" },
+    { at: slot("FuelOuterTank", "OuterTankMoney"), field: "TankPriceVal" },
   ],
 });
 
-const FUEL_REFILL = member({
+export const FUEL_REFILL = member({
   group: "FuelUpgradeGroup",
   button: "FuelUpgradeBtn",
   badge: "NewFuel",
@@ -151,8 +160,8 @@ const FUEL_REFILL = member({
   room: (s) => s.vars.numberOf("FuelVal") < s.vars.numberOf("TankScaleVal"),
   afterStep: (s) => showFuel(s, s.vars.numberOf("FuelVal")),
   saves: [
-    [slot("RedFuel", "FuelScale"), refillSaveValue],
-    [slot("RedFuel", "FuelMoney"), num("FuelPriceVal")],
+    { at: slot("RedFuel", "FuelScale"), field: "FuelVal", written: refillSaveValue },
+    { at: slot("RedFuel", "FuelMoney"), field: "FuelPriceVal" },
   ],
   first: (s, gate) => {
     if (s.fireOnce(gate)) showFuel(s, s.vars.numberOf("FuelVal"));
@@ -170,7 +179,7 @@ function sizeWheels(s: Scene, order: "picture first" | "shape first"): void {
   }
 }
 
-const HAMMER_SPEED = member({
+export const HAMMER_SPEED = member({
   group: "HammerUpgradeGroup",
   button: "HammerUpgradeBtn",
   badge: "NewHammer",
@@ -182,19 +191,19 @@ const HAMMER_SPEED = member({
     for (const arm of s.allOf("HammerArm")) arm.animationRate = s.vars.numberOf("HammerSpeedVal");
   },
   saves: [
-    [slot("Hammer", "Speed"), num("HammerSpeedVal")],
-    [slot("Hammer", "Money"), num("HammerPriceVal")],
+    { at: slot("Hammer", "Speed"), field: "HammerSpeedVal" },
+    { at: slot("Hammer", "Money"), field: "HammerPriceVal" },
   ],
   // One puff as each stroke meets the belt; the start-up has already set the hammer's rate.
   last: (s, gate) => {
-    const belts = s.masksOverlap(s.objects.liveOf("HammerArm"), s.objects.liveOf("Tred")).b;
+    const belts = s.masksOverlap(s.liveOf("HammerArm"), s.liveOf("Tred")).b;
     if (belts.length === 0 || !s.fireOnce(gate)) return;
     const p = belts[0].pointOf("Point");
     s.createAt("SmokeEmitter", p.x, p.y, "");
   },
 });
 
-const CUTTER_SIZE = member({
+export const CUTTER_SIZE = member({
   group: "CutterUpgradeGroup",
   button: "CutterWheelUpgradeBtn",
   badge: "NewCutter",
@@ -206,9 +215,9 @@ const CUTTER_SIZE = member({
   afterStep: (s) => s.vars.decrease("CutterDelayVal", CUTTER_DELAY_STEP),
   afterPrice: (s) => sizeWheels(s, "shape first"),
   saves: [
-    [slot("AllCutter", "CutterSizeUp"), num("CutterSizeVal")],
-    [slot("AllCutter", "CutterTime"), num("CutterDelayVal")],
-    [slot("AllCutter", "CutterMoney"), num("CutterPriceVal")],
+    { at: slot("AllCutter", "CutterSizeUp"), field: "CutterSizeVal" },
+    { at: slot("AllCutter", "CutterTime"), field: "CutterDelayVal" },
+    { at: slot("AllCutter", "CutterMoney"), field: "CutterPriceVal" },
   ],
   // The only place the saved size reaches the wheel the machine was built with this frame.
   first: (s, gate) => {
@@ -216,7 +225,7 @@ const CUTTER_SIZE = member({
   },
 });
 
-const MONEY_MULTIPLIER = member({
+export const MONEY_MULTIPLIER = member({
   group: "MoneyMultiplierUpgradeGroup",
   button: "MoneyMultiplierUpgradeBtn",
   badge: "NewMoney",
@@ -231,10 +240,18 @@ const MONEY_MULTIPLIER = member({
   },
   // The price first.
   saves: [
-    [slot("Money", "MoneyMulti"), num("MultiplierPriceVal")],
-    [slot("Money", "MoneyXValue"), num("MultiplierVal")],
+    { at: slot("Money", "MoneyMulti"), field: "MultiplierPriceVal" },
+    { at: slot("Money", "MoneyXValue"), field: "MultiplierVal" },
   ],
 });
+
+/** The five in-level upgrades, in the order their groups run each frame. */
+export const UPGRADE_MEMBERS = [FUEL_TANK, FUEL_REFILL, HAMMER_SPEED, CUTTER_SIZE, MONEY_MULTIPLIER] as const;
+
+/** Reads the member's saved elements into the level's variables; an element absent or out of range is left. */
+export function readSavedMember(s: Scene, save: SaveData, m: UpgradeMember): void {
+  for (const { at, field } of m.saves) save.read(at, s.vars, field);
+}
 
 /** One frame of a member's group: look, badge, then the purchase chain. */
 function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
@@ -244,7 +261,7 @@ function runUpgradeGroup(s: Scene, m: UpgradeMember): void {
   if (m.buyable(v.numberOf(m.value)) && s.fireOnce(g.buyable)) showLook(s, m, 0);
   if (m.maxed(v.numberOf(m.value)) && s.fireOnce(g.maxed)) showLook(s, m, 1);
   // The button's point is read only when a badge needs it: most frames have none to place.
-  const badges = s.objects.liveOf(m.badge);
+  const badges = s.liveOf(m.badge);
   if (badges.length > 0) {
     const point = s.pointOfFirst(m.button, "Point");
     for (const badge of badges) badge.moveTo(point.x, point.y);
@@ -302,7 +319,7 @@ function buy(s: Scene, m: UpgradeMember): void {
   show(s, m.label, "COIN " + textOf(v.numberOf(m.price)));
   m.afterPrice?.(s);
   const save = new SaveData(s.game.save);
-  for (const [at, value] of m.saves) save.write(at, value(s));
+  for (const { at, field, written } of m.saves) save.write(at, written ? written(s) : v.numberOf(field));
   save.write(BALANCE, v.numberOf("CoinsVal"));
   playPurchaseSound(s);
 }

@@ -46,7 +46,7 @@ function levelText(n: number): string {
 }
 
 function startVictoryScene(s: Scene): void {
-  s.game.view.zoomCamera("", BASE_ZOOM);
+  s.zoomCamera("", BASE_ZOOM);
   const panel = s.allOf("LevelClearImg")[0];
   if (panel) s.centreCameraOn("HUD", panel);
   const loaders = [...s.allOf("Loading"), ...s.allOf("LoadingTxt")];

@@ -15,10 +15,11 @@ type DocumentState = "unloaded" | "readable" | "corrupt" | "unreadable";
  * Every save file in one JSON document, `{ file: { element: encoded number } }`, replaced atomically
  * at each write: a temporary file in the same folder, then a rename over the target, so a reader
  * never sees half a document, and a process killed at any moment leaves the old or the new one. The
- * temporary files such a kill leaves are removed at the next load. Files the game does not write are kept exactly as they were read, even
- * when they cannot be parsed. A document that is not JSON reads as empty and stays untouched until the
- * next write, which first copies it to `<path>.corrupt`. A document that exists but cannot be read at
- * all (permissions, a folder) is never overwritten: writes throw and the store keeps them in memory.
+ * temporary files such a kill leaves are removed at the next load. Files the game does not write are
+ * kept exactly as they were read, even when they cannot be parsed. A document that is not JSON reads
+ * as empty and stays untouched until the next write, which first copies it to `<path>.corrupt`. A
+ * document that exists but cannot be read at all (permissions, a folder) is never overwritten: writes
+ * throw and the store keeps them in memory.
  */
 export class FileSaveBackend implements SaveBackend {
   readonly path: string;

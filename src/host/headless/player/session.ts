@@ -1,7 +1,7 @@
 import type { GameContent } from "../../../platform/content";
 import { HeadlessHost, type HeadlessOptions } from "../host";
 import type { PlayEvent, Purchase } from "./log";
-import { ScriptedPlayer } from "./player";
+import { WholeGamePlayer } from "./wholeGamePlayer";
 
 /** Frames per second of a session; every frame steps the game by 1/FPS s. */
 export const FPS = 60;
@@ -40,12 +40,12 @@ const levelOf = (scene: string): number | undefined =>
   scene.startsWith("L ") ? Number(scene.slice(2)) : undefined;
 
 /**
- * The whole game played headless by the scripted player, counted level by level. The session reads the
+ * The whole game played headless by `WholeGamePlayer`, counted level by level. The session reads the
  * player's own reports and the wall clock; it never looks into the game.
  */
 export class PlaySession {
   readonly host: HeadlessHost;
-  readonly player: ScriptedPlayer;
+  readonly player: WholeGamePlayer;
   /** Levels finished, in the order they were cleared. */
   readonly reports: LevelReport[] = [];
   private tally: Tally | undefined;
@@ -60,7 +60,7 @@ export class PlaySession {
       scene: options.scene,
     });
     this.timeFrames = options.timeFrames ?? true;
-    this.player = new ScriptedPlayer(this.host, {
+    this.player = new WholeGamePlayer(this.host, {
       seed: options.seed,
       purchases: options.purchases,
       onEvent: (e) => {

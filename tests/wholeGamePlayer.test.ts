@@ -69,7 +69,7 @@ describe("the player's finger", () => {
   });
 });
 
-describe("the scripted player", () => {
+describe("the whole-game player", () => {
   it("goes from the splash through the hub into level 1 and plays it from a fresh save to its clear", () => {
     const events: PlayEvent[] = [];
     const session = new PlaySession(gameContent, { onEvent: (e) => events.push(e) });
