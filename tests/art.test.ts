@@ -4,12 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { composedImages, imageSpec, images } from "../src/content/art";
+import { composedImages, imageRecipe, images } from "../src/content/art";
 import { BRICK_BAND_MASK } from "../src/content/art/bricks";
 import { FUEL_UNIT } from "../src/content/art/fuel";
 import { ARM, WHEEL } from "../src/content/art/machineParts";
 import { mix, shade } from "../src/content/art/paint";
-import type { DrawnImageSpec, ImageSpec } from "../src/content/art/types";
+import type { DrawnImageRecipe, ImageRecipe } from "../src/content/art/types";
 import { resources } from "../src/content/resources";
 import type { Vec } from "../src/platform/geometry";
 import { generateArt, renderPixels } from "../tools/art";
@@ -29,13 +29,13 @@ const OUTSIDE_POINTS: Readonly<Record<string, readonly string[]>> = {
   "Loading Circle.png": ["Point"],
 };
 
-const spec = (name: string): ImageSpec => {
-  const s = imageSpec(name);
-  if (!s) throw new Error(`no spec ${name}`);
+const recipe = (name: string): ImageRecipe => {
+  const s = imageRecipe(name);
+  if (!s) throw new Error(`no recipe ${name}`);
   return s;
 };
 
-const inside = (s: ImageSpec, p: Vec) => p.x >= 0 && p.y >= 0 && p.x <= s.width && p.y <= s.height;
+const inside = (s: ImageRecipe, p: Vec) => p.x >= 0 && p.y >= 0 && p.x <= s.width && p.y <= s.height;
 
 const cross = (a: Vec, b: Vec, c: Vec) => (b.x - a.x) * (c.y - b.y) - (b.y - a.y) * (c.x - b.x);
 
@@ -56,7 +56,7 @@ function inradius(poly: readonly Vec[], c: Vec): number {
 }
 
 describe("art table", () => {
-  it("holds exactly one spec per image of the resource list, and nothing else", () => {
+  it("holds exactly one recipe per image of the resource list, and nothing else", () => {
     const names = images.map((s) => s.name);
     expect(new Set(names).size).toBe(names.length);
     expect([...names].sort()).toEqual(imageResources.map((r) => r.name).sort());
@@ -90,7 +90,7 @@ describe("art table", () => {
   });
 
   it("keeps the low-fuel point 247.5 px above the tank icon's origin", () => {
-    const icon = spec("FuelTankIcon.png");
+    const icon = recipe("FuelTankIcon.png");
     expect(icon.origin).toEqual({ x: 97.1552, y: 97.4801 });
     expect(icon.points?.AlertPoint).toEqual({ x: 97.15, y: -150 });
   });
@@ -103,7 +103,7 @@ describe("brick images", () => {
     "100px-Game-Assets_0000s_0009_Layer-21.png",
   ];
   const banded = [...plain, "RedBlock-1-1.png", "RedBlock-1-0.png", "RedBlock-1.png"];
-  const bricks = resources.filter((r) => r.role === "brick").map((r) => spec(r.name));
+  const bricks = resources.filter((r) => r.role === "brick").map((r) => recipe(r.name));
 
   it("are 16 px squares with the top-left origin, so the body circle of radius 7 fits at the centre", () => {
     for (const b of bricks) {
@@ -126,7 +126,7 @@ describe("brick images", () => {
 
 describe("machine images", () => {
   const letters = ["B", "C", "D", "E", "F"];
-  const geometry = (s: ImageSpec) => ({
+  const geometry = (s: ImageRecipe) => ({
     w: s.width,
     h: s.height,
     origin: s.origin,
@@ -142,14 +142,14 @@ describe("machine images", () => {
       "Point",
     ],
   ])("give the %s the same size and points in all six colours", (_, names, upper) => {
-    const [first, ...rest] = names.map(spec);
+    const [first, ...rest] = names.map(recipe);
     for (const s of rest) expect(geometry(s)).toEqual(geometry(first));
     expect(Object.keys(first.points ?? {})).toEqual([upper]);
   });
 
   it("put each arm's upper point straight above its origin, the same pitch on every arm, so the chain lines up", () => {
     const pitch = (name: string, upper: string) => {
-      const s = spec(name);
+      const s = recipe(name);
       return { dx: s.points![upper].x - s.origin!.x, dy: s.origin!.y - s.points![upper].y };
     };
     const tip = pitch("ArmB1.png", "Joint");
@@ -163,14 +163,14 @@ describe("machine images", () => {
     const wheels = ["Cutters_0000_Layer-1.png", ...letters.map((l) => `Cutter${l}.png`)].concat(
       [3, 4, 5, 6, 7].map((i) => `Cutters_000${i}_Layer-${i + 1}.png`),
     );
-    for (const s of wheels.map(spec)) {
+    for (const s of wheels.map(recipe)) {
       expect(s.origin).toEqual({ x: s.width / 2, y: s.height / 2 });
       expect(s.center).toEqual(s.origin);
     }
   });
 
   it("give the steering body its weld anchor (Joint X, Center Y) at its origin", () => {
-    const mover = spec("Cutters_0010_Layer-11.png");
+    const mover = recipe("Cutters_0010_Layer-11.png");
     expect({ x: mover.points!.Joint.x, y: mover.center!.y }).toEqual(mover.origin);
   });
 
@@ -182,7 +182,7 @@ describe("machine images", () => {
     for (const c of composedImages) {
       const letter = c.name[5];
       for (const layer of c.layers) {
-        const part = spec(layer.image);
+        const part = recipe(layer.image);
         const colour = letter === "A" ? /^Cutters_000[012]_/ : new RegExp(`^(Arm|Cutter)${letter}`);
         if (
           part.layers ||
@@ -195,7 +195,7 @@ describe("machine images", () => {
       // The wheel at the back, then one arm per link, the tip arm first.
       const arms = Number(c.name[6]) + 1;
       expect(
-        c.layers.map((l) => spec(l.image).height),
+        c.layers.map((l) => recipe(l.image).height),
         c.name,
       ).toEqual([WHEEL.size, ...Array(arms).fill(ARM.height)]);
       expect(c.layers[1].image, c.name).toMatch(letter === "A" ? /Layer-2/ : /1\.png$/);
@@ -213,13 +213,13 @@ describe("machine images", () => {
     for (const c of composedImages) {
       const [wheel, ...arms] = c.layers;
       const at = (l: (typeof arms)[number], point: "origin" | "top") => {
-        const part = spec(l.image);
+        const part = recipe(l.image);
         return place(
           l.transform,
           point === "origin" ? part.origin! : (part.points!.Joint ?? part.points!.Point),
         );
       };
-      if (!near(place(wheel.transform, spec(wheel.image).origin!), at(arms[0], "origin")))
+      if (!near(place(wheel.transform, recipe(wheel.image).origin!), at(arms[0], "origin")))
         wrong.push(`${c.name} wheel`);
       for (let k = 1; k < arms.length; k++)
         if (!near(at(arms[k - 1], "top"), at(arms[k], "origin"))) wrong.push(`${c.name} arm ${k}`);
@@ -230,7 +230,7 @@ describe("machine images", () => {
 
   it("grow each colour's hub preview with its length and hang it from its origin", () => {
     for (const letter of ["A", ...letters]) {
-      const frames = [1, 2, 3, 4, 5].map((n) => spec(`Frame${letter}${n}.png`));
+      const frames = [1, 2, 3, 4, 5].map((n) => recipe(`Frame${letter}${n}.png`));
       const heights = frames.map((f) => f.height);
       expect([...heights].sort((a, b) => a - b)).toEqual(heights);
       expect(new Set(heights).size).toBe(5);
@@ -243,14 +243,14 @@ describe("fuel display and joystick", () => {
   it.each(["FuelTank-1.png", "Fuel-1-1.png"])(
     "draws gauge %s one fuel unit tall, growing up from its origin",
     (name) => {
-      const s = spec(name);
+      const s = recipe(name);
       expect(s.height).toBe(FUEL_UNIT);
       expect(s.origin).toEqual({ x: s.width / 2, y: s.height });
     },
   );
 
   it("fits the fuel column inside the tank column", () => {
-    expect(spec("Fuel-1-1.png").width).toBeLessThan(spec("FuelTank-1.png").width);
+    expect(recipe("Fuel-1-1.png").width).toBeLessThan(recipe("FuelTank-1.png").width);
   });
 
   it.each([
@@ -259,11 +259,11 @@ describe("fuel display and joystick", () => {
     ["FuelTankIcon0.png", { x: 119.5756, y: 119.5756 }],
     ["FuelTankIcon1.png", { x: 119.5756, y: 119.5756 }],
   ])("places the origin of %s where the catalogue expects it", (name, origin) => {
-    expect(spec(name).origin).toEqual(origin);
+    expect(recipe(name).origin).toEqual(origin);
   });
 
   it("centres the joystick and keeps knob and base overlapping at the 120 px clamp", () => {
-    const s = spec("JoyStick-1-1-0.png");
+    const s = recipe("JoyStick-1-1-0.png");
     const middle = { x: s.width / 2, y: s.height / 2 };
     expect(s.origin).toEqual(middle);
     expect(s.center).toEqual(middle);
@@ -274,7 +274,7 @@ describe("fuel display and joystick", () => {
 
 describe("the maskable app icon", () => {
   it("is opaque, with the emblem inside the central circle of 80 % that launchers may keep", () => {
-    const { width, height, data } = renderPixels(spec("maskable-icon-512.png") as DrawnImageSpec);
+    const { width, height, data } = renderPixels(recipe("maskable-icon-512.png") as DrawnImageRecipe);
     expect([width, height]).toEqual([512, 512]);
     const at = (x: number, y: number) => {
       const i = 4 * (y * width + x);
@@ -344,7 +344,7 @@ describe("generateArt", () => {
     expect(existsSync(join(dir, "FrameF5.png"))).toBe(false);
     for (const name of few) {
       const img = await decode(name);
-      expect([img.width, img.height]).toEqual([spec(name).width, spec(name).height]);
+      expect([img.width, img.height]).toEqual([recipe(name).width, recipe(name).height]);
     }
   });
 
@@ -357,7 +357,7 @@ describe("generateArt", () => {
     expect(readStamp(GENERATED).art).toBe(sourceHash(ROOT, ART_SOURCES));
     const wrong: string[] = [];
     for (const r of imageResources) {
-      const s = spec(r.name);
+      const s = recipe(r.name);
       if (s.layers) {
         if (existsSync(join(GENERATED, r.file))) wrong.push(`${r.name} composed, yet written`);
         continue;
@@ -383,10 +383,10 @@ describe("the game's table of image geometry", () => {
   });
 
   it("gives the game every image's size and geometry as the art table does", () => {
-    for (const spec of images) {
+    for (const recipe of images) {
       // The file's density is the generator's concern: the game sees image pixels only.
-      const { name: _, draw: __, density: ___, layers: ____, ...geometry } = spec;
-      expect(imageGeometry(spec.name), spec.name).toEqual(JSON.parse(JSON.stringify(geometry)));
+      const { name: _, draw: __, density: ___, layers: ____, ...geometry } = recipe;
+      expect(imageGeometry(recipe.name), recipe.name).toEqual(JSON.parse(JSON.stringify(geometry)));
     }
     expect(imageGeometry("Nothing.png")).toBeUndefined();
     expect(imageGeometry("toString")).toBeUndefined();

@@ -91,16 +91,17 @@ describe("generated art", () => {
     // The served folder's files when they are there (npm run assets), else freshly encoded ones.
     const dir = join(process.cwd(), "public", "generated");
     const wrong: string[] = [];
-    for (const spec of drawnImages) {
-      const drawn = renderPixels(spec);
-      const file = (await readFile(join(dir, spec.name)).catch(() => undefined)) ?? (await renderImage(spec));
+    for (const recipe of drawnImages) {
+      const drawn = renderPixels(recipe);
+      const file =
+        (await readFile(join(dir, recipe.name)).catch(() => undefined)) ?? (await renderImage(recipe));
       const decoded = decodePng(file);
       if (
         decoded.width !== drawn.width ||
         decoded.height !== drawn.height ||
         hash(decoded.data) !== hash(drawn.data)
       )
-        wrong.push(spec.name);
+        wrong.push(recipe.name);
     }
     expect(wrong).toEqual([]);
   });
@@ -108,11 +109,11 @@ describe("generated art", () => {
   it("keeps no image in a larger form than it needs", async () => {
     // Spot checks of the art's kinds: flat opaque scenery is RGB at most, bricks and glyphs fit palettes.
     const sample = drawnImages.filter((_, i) => i % 9 === 0);
-    for (const spec of sample) {
-      const drawn = renderPixels(spec);
-      const { colourType } = formOf(await renderImage(spec));
+    for (const recipe of sample) {
+      const drawn = renderPixels(recipe);
+      const { colourType } = formOf(await renderImage(recipe));
       const opaque = drawn.data.every((v, i) => i % 4 !== 3 || v === 255);
-      if (opaque) expect(colourType, spec.name).not.toBe(6);
+      if (opaque) expect(colourType, recipe.name).not.toBe(6);
     }
   });
 });

@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { drawnImages, images } from "../src/content/art";
-import type { DrawnImageSpec, Paint } from "../src/content/art/types";
+import type { DrawnImageRecipe, Paint } from "../src/content/art/types";
 import { encodePng, type Rgba } from "./png";
 import { writeFileAtomic } from "./atomicWrite";
 
@@ -28,15 +28,15 @@ function posterize(data: Uint8ClampedArray): void {
 }
 
 /** The image's pixels as drawn on a transparent canvas of its table size times its density, then posterized. */
-export function renderPixels(spec: DrawnImageSpec): Rgba {
-  const d = spec.density ?? 1;
-  const w = Math.round(spec.width * d);
-  const h = Math.round(spec.height * d);
+export function renderPixels(recipe: DrawnImageRecipe): Rgba {
+  const d = recipe.density ?? 1;
+  const w = Math.round(recipe.width * d);
+  const h = Math.round(recipe.height * d);
   const canvas = createCanvas(w, h);
   const g = canvas.getContext("2d");
   g.scale(d, d);
   // The Node canvas speaks the same Canvas 2D API as the browser; only its type names differ.
-  spec.draw(g as unknown as Paint);
+  recipe.draw(g as unknown as Paint);
   const pixels = g.getImageData(0, 0, w, h);
   posterize(pixels.data);
   return { width: w, height: h, data: pixels.data };
@@ -46,8 +46,8 @@ export function renderPixels(spec: DrawnImageSpec): Rgba {
  * PNG bytes of one image in its smallest lossless form. The pixels go straight to the encoder, never
  * back through a canvas, whose premultiplied store would round translucent colours.
  */
-export async function renderImage(spec: DrawnImageSpec): Promise<Buffer> {
-  return encodePng(renderPixels(spec));
+export async function renderImage(recipe: DrawnImageRecipe): Promise<Buffer> {
+  return encodePng(renderPixels(recipe));
 }
 
 /**
@@ -65,15 +65,15 @@ export async function generateArt(
     const known = new Set(images.map((s) => s.name));
     const unknown = [...wanted].filter((n) => !known.has(n));
     if (unknown.length > 0)
-      throw new Error(`no image spec for ${unknown.map((n) => JSON.stringify(n)).join(", ")}`);
+      throw new Error(`no image recipe for ${unknown.map((n) => JSON.stringify(n)).join(", ")}`);
   }
-  const specs = wanted ? drawnImages.filter((s) => wanted.has(s.name)) : drawnImages;
+  const recipes = wanted ? drawnImages.filter((s) => wanted.has(s.name)) : drawnImages;
   await mkdir(outDir, { recursive: true });
   let done = 0;
   return Promise.all(
-    specs.map(async (spec) => {
-      const path = join(outDir, spec.name);
-      await writeFileAtomic(path, await renderImage(spec));
+    recipes.map(async (recipe) => {
+      const path = join(outDir, recipe.name);
+      await writeFileAtomic(path, await renderImage(recipe));
       progress?.(++done);
       return path;
     }),

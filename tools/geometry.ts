@@ -7,7 +7,7 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { composedImages, images } from "../src/content/art";
-import type { Composition, ImageGeometry, ImageSpec } from "../src/content/art/types";
+import type { Composition, ImageGeometry, ImageRecipe } from "../src/content/art/types";
 import { writeFileAtomicSync } from "./atomicWrite";
 
 /** Where the tables live, from the project root. */
@@ -15,8 +15,8 @@ export const GEOMETRY_FILE = "src/content/imageGeometry.json";
 export const COMPOSITION_FILE = "src/content/imageCompositions.json";
 
 /** A JSON object with one line per image, in table order; numbers as JavaScript writes them, exactly. */
-function tableText<T extends ImageSpec>(specs: readonly T[], entry: (spec: T) => object): string {
-  const lines = specs.map((spec) => `  ${JSON.stringify(spec.name)}: ${JSON.stringify(entry(spec))}`);
+function tableText<T extends ImageRecipe>(recipes: readonly T[], entry: (recipe: T) => object): string {
+  const lines = recipes.map((recipe) => `  ${JSON.stringify(recipe.name)}: ${JSON.stringify(entry(recipe))}`);
   return `{\n${lines.join(",\n")}\n}\n`;
 }
 
@@ -24,13 +24,13 @@ function tableText<T extends ImageSpec>(specs: readonly T[], entry: (spec: T) =>
 export function geometryText(): string {
   return tableText(
     images,
-    (spec): ImageGeometry => ({
-      width: spec.width,
-      height: spec.height,
-      origin: spec.origin,
-      center: spec.center,
-      points: spec.points,
-      mask: spec.mask,
+    (recipe): ImageGeometry => ({
+      width: recipe.width,
+      height: recipe.height,
+      origin: recipe.origin,
+      center: recipe.center,
+      points: recipe.points,
+      mask: recipe.mask,
     }),
   );
 }
@@ -39,11 +39,11 @@ export function geometryText(): string {
 export function compositionText(): string {
   return tableText(
     composedImages,
-    (spec): Composition => ({
-      width: spec.width,
-      height: spec.height,
-      density: spec.density,
-      layers: spec.layers,
+    (recipe): Composition => ({
+      width: recipe.width,
+      height: recipe.height,
+      density: recipe.density,
+      layers: recipe.layers,
     }),
   );
 }

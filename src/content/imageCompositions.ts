@@ -1,7 +1,7 @@
 import type { Composition } from "./art/types";
 import table from "./imageCompositions.json";
 
-// The generator writes it from typed specs; JSON only loses the transforms' tuple length.
+// The generator writes it from typed recipes; JSON only loses the transforms' tuple length.
 const compositions = table as unknown as Readonly<Record<string, Composition>>;
 
 /**

@@ -4,13 +4,13 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { composedImages } from "../../src/content/art";
-import type { ComposedImageSpec } from "../../src/content/art/types";
+import type { ComposedImageRecipe } from "../../src/content/art/types";
 import type { Vec } from "../../src/platform/geometry";
 import { builtSite, collectErrors, GENERATED, untilPlaying, useGameClock, useGameSite } from "./support";
 
 const site = useGameSite();
 
-type Layer = ComposedImageSpec["layers"][number];
+type Layer = ComposedImageRecipe["layers"][number];
 
 const scaled = (p: Vec, d: number): Vec => ({ x: p.x * d, y: p.y * d });
 
@@ -44,7 +44,7 @@ interface Sample {
  * For each layer, the point nearest its middle where the part is opaque and of one colour all around
  * and no later layer covers it: there the composed image must show the part's own colour.
  */
-async function keyPixels(c: ComposedImageSpec): Promise<Sample[]> {
+async function keyPixels(c: ComposedImageRecipe): Promise<Sample[]> {
   const samples: Sample[] = [];
   for (const [i, layer] of c.layers.entries()) {
     const px = await partPixels(layer);
@@ -83,7 +83,7 @@ async function keyPixels(c: ComposedImageSpec): Promise<Sample[]> {
 }
 
 /** The composition drawn here by the Node canvas from the generated parts: RGBA of its canvas size. */
-async function reference(c: ComposedImageSpec): Promise<Uint8ClampedArray> {
+async function reference(c: ComposedImageRecipe): Promise<Uint8ClampedArray> {
   const d = c.density ?? 1;
   const canvas = createCanvas(Math.round(c.width * d), Math.round(c.height * d));
   const g = canvas.getContext("2d");

@@ -1,6 +1,6 @@
 import type { Vec } from "../../platform/geometry";
 import { flatBox, INK, polygonPath, shade } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 
 /** Side of every brick image, pixels. The brick body's circle (radius 7) sits at its centre. */
 const BRICK_SIZE = 16;
@@ -214,14 +214,14 @@ function clayBrick(g: Paint): void {
   g.stroke();
 }
 
-function brickSpec(name: string, look: BrickLook, draw: (g: Paint, look: BrickLook) => void): ImageSpec {
-  const spec: ImageSpec = { name, width: S, height: S, draw: (g) => draw(g, look) };
-  return look.finish === "band" ? { ...spec, mask: [BRICK_BAND_MASK] } : spec;
+function brickRecipe(name: string, look: BrickLook, draw: (g: Paint, look: BrickLook) => void): ImageRecipe {
+  const recipe: ImageRecipe = { name, width: S, height: S, draw: (g) => draw(g, look) };
+  return look.finish === "band" ? { ...recipe, mask: [BRICK_BAND_MASK] } : recipe;
 }
 
 /** The 25 brick images: every kind's plain and hammered look, then the spare `Brick`. */
-export const brickImages: readonly ImageSpec[] = [
-  ...LOOKS.map((look) => brickSpec(look.plain, look, plainBrick)),
-  ...LOOKS.map((look) => brickSpec(look.hammered, look, hammeredBrick)),
+export const brickImages: readonly ImageRecipe[] = [
+  ...LOOKS.map((look) => brickRecipe(look.plain, look, plainBrick)),
+  ...LOOKS.map((look) => brickRecipe(look.hammered, look, hammeredBrick)),
   { name: "Brick-1-0.png", width: S, height: S, draw: clayBrick },
 ];

@@ -1,5 +1,5 @@
 import { flatBox, INK, rectPoints, shade } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 import { STEEL } from "./ui/kit";
 
 /**
@@ -40,7 +40,7 @@ function drawHammer(g: Paint, top: number): void {
   }
 }
 
-export const hammerFrames: readonly ImageSpec[] = HEAD_TOP.map((top, i) => ({
+export const hammerFrames: readonly ImageRecipe[] = HEAD_TOP.map((top, i) => ({
   name: `100px-Game-Assets_0008_Layer-9-${i + 1}.png`,
   width: W,
   height: H,

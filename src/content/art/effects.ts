@@ -1,6 +1,6 @@
 import type { Vec } from "../../platform/geometry";
 import { circlePath, circlePoints, label, outline, rgba } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 
 /** Side of the sensor and anchor images, pixels; layouts stretch sensors to the areas they watch. */
 const SENSOR_SIZE = 64;
@@ -17,7 +17,7 @@ const JOYSTICK = {
 } as const;
 
 /** A hidden hit box: translucent fill, dashed border and a letter saying what it catches. */
-function sensor(name: string, color: string, mark: string): ImageSpec {
+function sensor(name: string, color: string, mark: string): ImageRecipe {
   const s = SENSOR_SIZE;
   return {
     name,
@@ -38,7 +38,7 @@ function sensor(name: string, color: string, mark: string): ImageSpec {
 }
 
 /** The splash scene's camera anchor: a cross-hair whose origin is its middle. */
-const CAMERA: ImageSpec = {
+const CAMERA: ImageRecipe = {
   name: "Camera-1.png",
   width: SENSOR_SIZE,
   height: SENSOR_SIZE,
@@ -105,7 +105,7 @@ function drawJoystick(g: Paint): void {
 }
 
 /** Sensors, anchors, smoke and the joystick. */
-export const effectImages: readonly ImageSpec[] = [
+export const effectImages: readonly ImageRecipe[] = [
   sensor("BlockCollider-1.png", "#f2b01e", "$"),
   sensor("TrashCollider-1.png", "#e5392b", "×"),
   sensor("TimerCollision-1.png", "#8d5cf0", "3s"),

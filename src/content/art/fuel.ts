@@ -1,6 +1,6 @@
 import type { Vec } from "../../platform/geometry";
 import { circlePath, INK, label, outline, polygonPath, rgba, roundRectPath, shade } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 
 /**
  * Height of one fuel unit on the gauges, pixels: the rules set a gauge's Y scale to a number of fuel
@@ -17,7 +17,7 @@ const CAN_RED = "#d93a2b";
  */
 
 /** `FuelTankOuter`: the tank's capacity, a dark glass column with bright side rails. */
-const TANK_GAUGE: ImageSpec = {
+const TANK_GAUGE: ImageRecipe = {
   name: "FuelTank-1.png",
   width: 44,
   height: FUEL_UNIT,
@@ -35,7 +35,7 @@ const TANK_GAUGE: ImageSpec = {
 };
 
 /** `Fuel`: the fuel itself, a red column with a highlight stripe, narrow enough to stand inside the tank. */
-const FUEL_GAUGE: ImageSpec = {
+const FUEL_GAUGE: ImageRecipe = {
   name: "Fuel-1-1.png",
   width: 32,
   height: FUEL_UNIT,
@@ -101,7 +101,7 @@ function jerryCan(g: Paint, c: Vec, size: number): void {
 }
 
 /** `FuelTankBox` animation 0; "AlertPoint" is where the low-fuel warning appears, 247.5 px above the origin. */
-const TANK_ICON: ImageSpec = {
+const TANK_ICON: ImageRecipe = {
   name: "FuelTankIcon.png",
   width: 195,
   height: 195,
@@ -111,7 +111,7 @@ const TANK_ICON: ImageSpec = {
 };
 
 /** `FuelTankBox` animation 1 (unused by the rules): the can pulsing in a warm glow, two frames. */
-function glowingIcon(name: string, glow: number): ImageSpec {
+function glowingIcon(name: string, glow: number): ImageRecipe {
   const c = { x: 119.5, y: 119.5 };
   return {
     name,
@@ -130,7 +130,7 @@ function glowingIcon(name: string, glow: number): ImageSpec {
 }
 
 /** `Alert`, two frames blinking at 1 Hz: a bright warning sign, then the same sign dimmed. */
-function alertFrame(name: string, bright: boolean): ImageSpec {
+function alertFrame(name: string, bright: boolean): ImageRecipe {
   return {
     name,
     width: 60,
@@ -155,7 +155,7 @@ function alertFrame(name: string, bright: boolean): ImageSpec {
 }
 
 /** The seven fuel display images. */
-export const fuelImages: readonly ImageSpec[] = [
+export const fuelImages: readonly ImageRecipe[] = [
   TANK_GAUGE,
   FUEL_GAUGE,
   TANK_ICON,

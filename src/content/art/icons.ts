@@ -1,5 +1,5 @@
 import { flatBox, INK, polygonPath } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 import { cutterGlyph } from "./ui/toolGlyphs";
 
 /**
@@ -102,7 +102,7 @@ function drawSparks(g: Paint): void {
   }
 }
 
-function icon(name: string, size: number, options?: EmblemOptions): ImageSpec {
+function icon(name: string, size: number, options?: EmblemOptions): ImageRecipe {
   return { name, width: size, height: size, draw: (g) => drawEmblem(g, size, options) };
 }
 
@@ -113,7 +113,7 @@ function icon(name: string, size: number, options?: EmblemOptions): ImageSpec {
 const MASKABLE_INSET = 0.22;
 
 /** The app icons at the sizes their names give; the maskable one for launchers that crop to a shape. */
-export const iconImages: readonly ImageSpec[] = [
+export const iconImages: readonly ImageRecipe[] = [
   ...[36, 48, 72, 96, 144, 192].map((n) => icon(`android-icon-${n}.png`, n)),
   // the launch screen shows it on its own background, cropped to a circle of two thirds of the side
   icon("android-windowSplashScreenAnimatedIcon.png", 432, { backdrop: false, inset: 1 / 6 }),

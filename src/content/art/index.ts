@@ -5,10 +5,10 @@ import { iconImages } from "./icons";
 import { interfaceImages } from "./interface";
 import { machineImages } from "./machine";
 import { sceneryImages } from "./scenery";
-import type { ComposedImageSpec, DrawnImageSpec, ImageSpec } from "./types";
+import type { ComposedImageRecipe, DrawnImageRecipe, ImageRecipe } from "./types";
 
-/** Every image of the game, one spec per resource name. */
-export const images: readonly ImageSpec[] = [
+/** Every image of the game, one recipe per resource name. */
+export const images: readonly ImageRecipe[] = [
   ...brickImages,
   ...machineImages,
   ...fuelImages,
@@ -19,16 +19,18 @@ export const images: readonly ImageSpec[] = [
 ];
 
 /** The images the generator draws to files, in table order. */
-export const drawnImages: readonly DrawnImageSpec[] = images.filter((s): s is DrawnImageSpec => !s.layers);
+export const drawnImages: readonly DrawnImageRecipe[] = images.filter(
+  (s): s is DrawnImageRecipe => !s.layers,
+);
 
 /** The images composed of others, which ship no file, in table order. */
-export const composedImages: readonly ComposedImageSpec[] = images.filter(
-  (s): s is ComposedImageSpec => s.layers !== undefined,
+export const composedImages: readonly ComposedImageRecipe[] = images.filter(
+  (s): s is ComposedImageRecipe => s.layers !== undefined,
 );
 
 const byName = new Map(images.map((s) => [s.name, s]));
 
 /** The table entry of the image with that exact resource name (spaces and extension included), or undefined. */
-export function imageSpec(name: string): ImageSpec | undefined {
+export function imageRecipe(name: string): ImageRecipe | undefined {
   return byName.get(name);
 }

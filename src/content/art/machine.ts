@@ -12,7 +12,7 @@ import {
   WHEEL,
 } from "./machineParts";
 import { circlePath, circlePoints, outline } from "./paint";
-import type { ImageLayer, ImageSpec, Paint } from "./types";
+import type { ImageLayer, ImageRecipe, Paint } from "./types";
 
 /*
  * Which object shows which machine image (the catalogue reads them by name):
@@ -41,7 +41,7 @@ const WHEEL_DENSITY = 3;
 /** Round collision mask of the wheel, just inside the tooth tips. */
 const WHEEL_MASK = [circlePoints(WHEEL.center, WHEEL.root + 5, 16)];
 
-function wheelSpec(name: string, draw: (g: Paint) => void): ImageSpec {
+function wheelRecipe(name: string, draw: (g: Paint) => void): ImageRecipe {
   return {
     name,
     width: WHEEL.size,
@@ -55,12 +55,12 @@ function wheelSpec(name: string, draw: (g: Paint) => void): ImageSpec {
 }
 
 const colourWheel = (name: string, letter: MachineLetter) =>
-  wheelSpec(name, (g) => drawWheel(g, WHEEL.center, MACHINE_COLORS[letter]));
+  wheelRecipe(name, (g) => drawWheel(g, WHEEL.center, MACHINE_COLORS[letter]));
 
 const lowerArmMask = [beamMask(ARM.top, 12, ARM.bottom, 15)];
 const upperArmMask = [beamMask(ARM.top, 14, ARM.bottom, 14)];
 
-const lowerArm = (name: string, letter: MachineLetter): ImageSpec => ({
+const lowerArm = (name: string, letter: MachineLetter): ImageRecipe => ({
   name,
   width: ARM.width,
   height: ARM.height,
@@ -70,7 +70,7 @@ const lowerArm = (name: string, letter: MachineLetter): ImageSpec => ({
   draw: (g) => drawLowerArm(g, MACHINE_COLORS[letter]),
 });
 
-const upperArm = (name: string, letter: MachineLetter): ImageSpec => ({
+const upperArm = (name: string, letter: MachineLetter): ImageRecipe => ({
   name,
   width: ARM.width,
   height: ARM.height,
@@ -81,7 +81,7 @@ const upperArm = (name: string, letter: MachineLetter): ImageSpec => ({
 });
 
 /** The hidden steering body: a translucent disc; its weld anchor (Joint X, Center Y) is its origin. */
-const MOVER: ImageSpec = {
+const MOVER: ImageRecipe = {
   name: cutterLayer(10),
   width: 40,
   height: 40,
@@ -190,7 +190,7 @@ function chainLayers(arms: number, origin: Vec, letter: MachineLetter): ImageLay
 }
 
 /** The preview of one colour at one length, 1 to 5: the chain of length + 1 arms (arm step length - 1). */
-function frameSpec(letter: MachineLetter, length: number): ImageSpec {
+function frameRecipe(letter: MachineLetter, length: number): ImageRecipe {
   const arms = length + 1;
   const layout = chainLayout(arms);
   return {
@@ -203,8 +203,8 @@ function frameSpec(letter: MachineLetter, length: number): ImageSpec {
 }
 
 /** The 56 machine images: arms, wheels, the wreck, the steering body and the hub previews. */
-export const machineImages: readonly ImageSpec[] = [
-  ...MACHINE_LETTERS.flatMap((l) => [1, 2, 3, 4, 5].map((n) => frameSpec(l, n))),
+export const machineImages: readonly ImageRecipe[] = [
+  ...MACHINE_LETTERS.flatMap((l) => [1, 2, 3, 4, 5].map((n) => frameRecipe(l, n))),
   ...COLOURED.map((l) => lowerArm(`Arm${l}1.png`, l)),
   ...COLOURED.map((l) => upperArm(`Arm${l}2.png`, l)),
   ...COLOURED.map((l) => colourWheel(`Cutter${l}.png`, l)),
@@ -212,10 +212,10 @@ export const machineImages: readonly ImageSpec[] = [
   lowerArm(cutterLayer(1), "A"),
   upperArm(cutterLayer(2), "A"),
   ...COLOURED.map((l, i) =>
-    wheelSpec(cutterLayer(3 + i), (g) => drawWheel(g, WHEEL.center, MACHINE_COLORS[l], { locked: true })),
+    wheelRecipe(cutterLayer(3 + i), (g) => drawWheel(g, WHEEL.center, MACHINE_COLORS[l], { locked: true })),
   ),
   ...[0, 1].map((phase) =>
-    wheelSpec(cutterLayer(8 + phase), (g) => {
+    wheelRecipe(cutterLayer(8 + phase), (g) => {
       drawWheel(g, WHEEL.center, MACHINE_COLORS.A, { broken: true });
       smoulder(g, WHEEL.center, phase);
     }),

@@ -1,6 +1,6 @@
 import type { Vec } from "../../platform/geometry";
 import { circlePath, flatBox, flatDisc, INK, outline, polygonPath, rectPoints, rgba, shade } from "./paint";
-import type { ImageSpec, Paint } from "./types";
+import type { ImageRecipe, Paint } from "./types";
 import { STEEL } from "./ui/kit";
 import { coinGlyph, gearPath } from "./ui/toolGlyphs";
 import { hammerFrames } from "./dropHammer";
@@ -19,7 +19,7 @@ const HAZARD = "#f5c22a";
  * bricks lie. "Emmit" marks the middle of the belt's top edge, "Point" the place on it under the
  * hammer's head (the belt is laid out 1.6 wide), where the strikes raise smoke.
  */
-const conveyor: ImageSpec = {
+const conveyor: ImageRecipe = {
   name: "100px-Game-Assets_0001_Layer-2.png",
   width: 360,
   height: 32,
@@ -49,7 +49,7 @@ const conveyor: ImageSpec = {
 };
 
 /** A steel gantry with hazard stripes on its cross-beam: a stand for a drop hammer. */
-const gantry: ImageSpec = {
+const gantry: ImageRecipe = {
   name: "100px-Game-Assets_0002_Layer-3.png",
   width: 120,
   height: 180,
@@ -75,7 +75,7 @@ const gantry: ImageSpec = {
 };
 
 /** Quarry ground, tileable: packed earth under a band of gravel. */
-const ground: ImageSpec = {
+const ground: ImageRecipe = {
   name: "100px-Game-Assets_0003_Layer-4.png",
   width: 128,
   height: 64,
@@ -107,7 +107,7 @@ const ground: ImageSpec = {
 };
 
 /** A gold-rimmed hopper with a coin on its front: where paid bricks go. */
-const coinHopper: ImageSpec = {
+const coinHopper: ImageRecipe = {
   name: "100px-Game-Assets_0004_Layer-5.png",
   width: 80,
   height: 64,
@@ -127,7 +127,7 @@ const coinHopper: ImageSpec = {
 };
 
 /** A grey scrap skip with a hazard band: where spilt bricks go. */
-const scrapSkip: ImageSpec = {
+const scrapSkip: ImageRecipe = {
   name: "100px-Game-Assets_0011_Layer-12.png",
   width: 72,
   height: 60,
@@ -150,7 +150,7 @@ const scrapSkip: ImageSpec = {
 };
 
 /** A steel gear with a bored hub; origin at its centre so it turns in place. */
-function gear(name: string, d: number, teeth: number): ImageSpec {
+function gear(name: string, d: number, teeth: number): ImageRecipe {
   const c = { x: d / 2, y: d / 2 };
   return {
     name,
@@ -177,7 +177,7 @@ function gear(name: string, d: number, teeth: number): ImageSpec {
 }
 
 /** A length of pipe with a flange at each end, tileable. */
-const pipe: ImageSpec = {
+const pipe: ImageRecipe = {
   name: "NewSprite-1-5.png",
   width: 128,
   height: 28,
@@ -191,7 +191,7 @@ const pipe: ImageSpec = {
 };
 
 /** Soft white clouds on transparency, tileable along X. */
-const clouds: ImageSpec = {
+const clouds: ImageRecipe = {
   name: "NewSprite-1-6.png",
   width: 512,
   height: 192,
@@ -222,7 +222,7 @@ function cloud(g: Paint, c: Vec, k: number): void {
 }
 
 /** A strip of sky from deep blue at the top to pale haze at the bottom, tileable along X. */
-const sky: ImageSpec = {
+const sky: ImageRecipe = {
   name: "NewSprite-1-9.png",
   width: 8,
   height: 640,
@@ -236,7 +236,7 @@ const sky: ImageSpec = {
 };
 
 /** Distant quarry cliffs with terraces, tileable along X. */
-const cliffs: ImageSpec = {
+const cliffs: ImageRecipe = {
   name: "NewSprite-1-10-1.png",
   width: 512,
   height: 160,
@@ -262,7 +262,7 @@ const cliffs: ImageSpec = {
 };
 
 /** A flat grey stone slab. */
-const stoneSlab: ImageSpec = {
+const stoneSlab: ImageRecipe = {
   name: "NewSprite-1-11-1.png",
   width: 240,
   height: 40,
@@ -280,7 +280,7 @@ const stoneSlab: ImageSpec = {
 };
 
 /** A small workshop shed with a roller door and a chimney. */
-const shed: ImageSpec = {
+const shed: ImageRecipe = {
   name: "NewFile-1-0.png",
   width: 220,
   height: 180,
@@ -302,7 +302,7 @@ const shed: ImageSpec = {
 };
 
 /** A band of black and yellow hazard stripes, tileable along X. */
-const hazardBand: ImageSpec = {
+const hazardBand: ImageRecipe = {
   name: "NewFile-1-1.png",
   width: 128,
   height: 24,
@@ -323,7 +323,7 @@ const hazardBand: ImageSpec = {
 };
 
 /** A riveted steel plaque, a backing for a short caption. */
-const plaque: ImageSpec = {
+const plaque: ImageRecipe = {
   name: "FrameLength-1.png",
   width: 240,
   height: 64,
@@ -343,7 +343,7 @@ const plaque: ImageSpec = {
 };
 
 /** The scene art: conveyor, hammer stand, ground, bins, hammer frames, gears, sky, clouds and props. */
-export const sceneryImages: readonly ImageSpec[] = [
+export const sceneryImages: readonly ImageRecipe[] = [
   conveyor,
   gantry,
   ground,

@@ -56,7 +56,7 @@ interface ImageEntry extends ImageGeometry {
 }
 
 /** An image the generator draws to a PNG file. */
-export interface DrawnImageSpec extends ImageEntry {
+export interface DrawnImageRecipe extends ImageEntry {
   /** Paints the image on a transparent canvas of exactly `width` × `height`. */
   draw: (g: Paint) => void;
   layers?: undefined;
@@ -66,7 +66,7 @@ export interface DrawnImageSpec extends ImageEntry {
  * An image made only of other images of the table: no file is shipped; the browser composes it from
  * its parts once they have loaded.
  */
-export interface ComposedImageSpec extends ImageEntry {
+export interface ComposedImageRecipe extends ImageEntry {
   layers: readonly ImageLayer[];
   draw?: undefined;
 }
@@ -76,4 +76,4 @@ export interface ComposedImageSpec extends ImageEntry {
  * composed of. Only the generator reads the recipes; the game reads the geometry and the compositions
  * from the tables the generator writes (see tools/geometry.ts).
  */
-export type ImageSpec = DrawnImageSpec | ComposedImageSpec;
+export type ImageRecipe = DrawnImageRecipe | ComposedImageRecipe;

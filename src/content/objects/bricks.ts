@@ -55,9 +55,9 @@ const BAND_MASK = [
 const BANDED: ReadonlySet<string> = new Set(["RedBrick", "DarkGreyBrick", "BlackBrick"]);
 
 function brickBody(plainImage: string): BodyDef {
-  const spec = imageGeometry(plainImage);
-  const w = spec?.width ?? 16;
-  const h = spec?.height ?? 16;
+  const recipe = imageGeometry(plainImage);
+  const w = recipe?.width ?? 16;
+  const h = recipe?.height ?? 16;
   return {
     type: "kinematic",
     // The circle sits at the image's centre so that a brick rests where it is drawn.
@@ -77,8 +77,8 @@ function brickBody(plainImage: string): BodyDef {
 }
 
 function imageRectangle(image: string) {
-  const spec = imageGeometry(image);
-  return [rectPoints({ x: 0, y: 0, w: spec?.width ?? 16, h: spec?.height ?? 16 })];
+  const recipe = imageGeometry(image);
+  return [rectPoints({ x: 0, y: 0, w: recipe?.width ?? 16, h: recipe?.height ?? 16 })];
 }
 
 function brick<P extends string, H extends string>(name: BrickKind, plain: P, hammered: H) {

@@ -18,7 +18,7 @@ interface FrameGeometry {
   mask?: readonly (readonly Vec[])[];
 }
 
-interface AnimationSpec extends FrameGeometry {
+interface AnimationRow extends FrameGeometry {
   images: readonly string[];
   /** Seconds per frame. */
   frameTime?: number;
@@ -30,27 +30,27 @@ interface AnimationSpec extends FrameGeometry {
 type FramePoints<I extends string, G> = G extends { points: infer R } ? keyof R & string : ImagePoints<I>;
 
 /** The points of every frame of the animations `A`. */
-type AnimationPoints<A> = A extends AnimationSpec ? FramePoints<A["images"][number], A> : never;
+type AnimationPoints<A> = A extends AnimationRow ? FramePoints<A["images"][number], A> : never;
 
 /** One frame of an image, its size and default geometry read from the art table. */
 function frameOf<I extends string, G extends FrameGeometry = FrameGeometry>(
   image: I,
   geometry: G = {} as G,
 ): FrameDef<FramePoints<I, G>> {
-  const spec = imageGeometry(image);
-  if (!spec) throw new Error(`no image named ${JSON.stringify(image)}`);
+  const own = imageGeometry(image);
+  if (!own) throw new Error(`no image named ${JSON.stringify(image)}`);
   return {
     image,
-    width: spec.width,
-    height: spec.height,
-    origin: geometry.origin ?? spec.origin ?? { x: 0, y: 0 },
-    center: geometry.center ?? spec.center,
-    points: geometry.points ?? spec.points,
-    mask: geometry.mask ?? spec.mask,
+    width: own.width,
+    height: own.height,
+    origin: geometry.origin ?? own.origin ?? { x: 0, y: 0 },
+    center: geometry.center ?? own.center,
+    points: geometry.points ?? own.points,
+    mask: geometry.mask ?? own.mask,
   };
 }
 
-function animationOf(a: AnimationSpec): AnimationDef {
+function animationOf(a: AnimationRow): AnimationDef {
   return {
     name: a.name,
     frames: a.images.map((img) => frameOf(img, a)),
@@ -64,7 +64,7 @@ interface SpriteOptions {
   variables?: Readonly<Record<string, number>>;
 }
 
-export function sprite<const N extends string, const A extends readonly AnimationSpec[]>(
+export function sprite<const N extends string, const A extends readonly AnimationRow[]>(
   name: N,
   animations: A,
   options: SpriteOptions = {},

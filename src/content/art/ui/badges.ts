@@ -10,7 +10,7 @@ import {
   roundRectPath,
   shade,
 } from "../paint";
-import type { ImageSpec, Paint } from "../types";
+import type { ImageRecipe, Paint } from "../types";
 import { lockGlyph, upArrowGlyph } from "./glyphs";
 import { coinGlyph } from "./toolGlyphs";
 import { GOLD, UI, WOOD } from "./kit";
@@ -19,7 +19,7 @@ import { GOLD, UI, WOOD } from "./kit";
  * "An upgrade is ready" badge, frame `i` of 4: a green disc with an up arrow inside a ring that
  * swells from frame to frame, so the four frames read as a pulse. Origin at the centre.
  */
-function readyBadge(i: number): ImageSpec {
+function readyBadge(i: number): ImageRecipe {
   const d = 64;
   const c = { x: d / 2, y: d / 2 };
   return {
@@ -43,7 +43,7 @@ function readyBadge(i: number): ImageSpec {
  * further each frame. It sits on the middle of a colour button, so it is kept small enough for the
  * button's colour to show around it.
  */
-function lockBadge(i: number): ImageSpec {
+function lockBadge(i: number): ImageRecipe {
   const origin = { x: 48.32, y: 48.45 };
   return {
     name: `Lock${i + 1}.png`,
@@ -65,7 +65,7 @@ function lockBadge(i: number): ImageSpec {
 }
 
 /** The level's multiplier plate: a coin and a dark field whose "Point" takes the "2x" text (48 px). */
-const multiplierPlate: ImageSpec = {
+const multiplierPlate: ImageRecipe = {
   name: "X.png",
   width: 168,
   height: 76,
@@ -81,7 +81,7 @@ const multiplierPlate: ImageSpec = {
  * The coin balance holder: a dark pill with a coin at the left; "CoinPoint" is where the balance
  * text's top-left corner goes (text up to 44 px).
  */
-const coinCover: ImageSpec = {
+const coinCover: ImageRecipe = {
   name: "CoinCover.png",
   width: 300,
   height: 80,
@@ -92,7 +92,7 @@ const coinCover: ImageSpec = {
   },
 };
 
-const coin = (name: string, d: number): ImageSpec => ({
+const coin = (name: string, d: number): ImageRecipe => ({
   name,
   width: d,
   height: d,
@@ -101,7 +101,7 @@ const coin = (name: string, d: number): ImageSpec => ({
 });
 
 /** An open chest full of coins; "Emmit" (the fountain) sits on the heap in its mouth. */
-const adCoins: ImageSpec = {
+const adCoins: ImageRecipe = {
   name: "AdCoins.png",
   width: 437,
   height: 262,
@@ -161,7 +161,7 @@ function drawChest(g: Paint, top: Vec): void {
 }
 
 /** Badges, markers and coins. */
-export const badgeImages: readonly ImageSpec[] = [
+export const badgeImages: readonly ImageRecipe[] = [
   ...[0, 1, 2, 3].map(readyBadge),
   ...[0, 1, 2, 3].map(lockBadge),
   multiplierPlate,

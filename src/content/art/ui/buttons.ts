@@ -1,6 +1,6 @@
 import type { Vec } from "../../../platform/geometry";
 import { INK, label } from "../paint";
-import type { DrawnImageSpec, ImageSpec, Paint } from "../types";
+import type { DrawnImageRecipe, ImageRecipe, Paint } from "../types";
 import { arrowGlyph, crossGlyph, playGlyph, retryGlyph, speakerGlyph, videoGlyph } from "./glyphs";
 import { armGlyph, coinGlyph } from "./toolGlyphs";
 import { faceOf, type Glyph, type PushButtonStyle, pushButton, roundButton, UI } from "./kit";
@@ -11,7 +11,7 @@ type ButtonLook = Omit<PushButtonStyle, "w" | "h">;
  * A push button image. `leftMiddle` puts the origin on the left edge at half height: the rules centre
  * these buttons on X by their left edge and slide them on Y to rows given by their middle.
  */
-function button(name: string, w: number, h: number, look: ButtonLook, leftMiddle = false): DrawnImageSpec {
+function button(name: string, w: number, h: number, look: ButtonLook, leftMiddle = false): DrawnImageRecipe {
   return {
     name,
     width: w,
@@ -32,7 +32,7 @@ const arm: Glyph = (g, c, s) => armGlyph(g, c, s * 1.1);
 const playLook: ButtonLook = { color: UI.go, text: "PLAY", textSize: 56, glyph: play };
 
 /** The hub's round sound switch, on and off; centred on X by the rules, so any size works. */
-function soundSwitch(name: string, on: boolean): ImageSpec {
+function soundSwitch(name: string, on: boolean): ImageRecipe {
   const d = 96;
   return {
     name,
@@ -74,7 +74,7 @@ function greyOut(g: Paint, w: number, h: number): void {
  * and H/1.40), so they are 112 px tall: even with the upper one pressed and overshooting, a gap of
  * more than 14 px stays between the two, and no touch lands on both.
  */
-function menuScreenButtons(): ImageSpec[] {
+function menuScreenButtons(): ImageRecipe[] {
   // At their rest scale of 0.75, 88.5 px high: 44 CSS px on a 360 × 640 phone. The rows the rules
   // give them are 114 px apart, so the upper one pressed (scale 1) still ends 9 px above the lower.
   const w = 360;
@@ -99,7 +99,7 @@ function menuScreenButtons(): ImageSpec[] {
  * 210 × 90 at the hub's 0.75: beside the coin bar on a 9:21 screen and 45 CSS px high on a 360 × 640
  * one; the words on two lines stay large beside the coin.
  */
-function moreCoinsButton(): DrawnImageSpec {
+function moreCoinsButton(): DrawnImageRecipe {
   const w = 280;
   const h = 120;
   const look = {
@@ -130,7 +130,7 @@ function moreCoinsButton(): DrawnImageSpec {
 }
 
 /** The fourteen buttons other than the upgrade buttons. */
-export const buttonImages: readonly ImageSpec[] = [
+export const buttonImages: readonly ImageRecipe[] = [
   // 96 and 90 high: either pressed (1.3) clears the other at rest (1.1), 118.5 px apart at H 1280
   button("PlayBtn.png", 300, 96, playLook, true),
   button("PlayBtn-1.png", 300, 96, { ...playLook, pressed: true }, true),

@@ -1,5 +1,5 @@
 import { flatBox, INK, label } from "../paint";
-import type { ImageSpec } from "../types";
+import type { ImageRecipe } from "../types";
 import { heartGlyph, starGlyph } from "./glyphs";
 import { pushButton, UI } from "./kit";
 
@@ -7,7 +7,7 @@ import { pushButton, UI } from "./kit";
  * The rating panel. The board's points mark the centres of its five stars (a row at y = 230) and of
  * its two buttons (y = 320), which stand on the board at those points by their own centred origins.
  */
-const board: ImageSpec = {
+const board: ImageRecipe = {
   name: "RateGame.png",
   width: 480,
   height: 380,
@@ -28,7 +28,7 @@ const board: ImageSpec = {
   },
 };
 
-const star = (name: string, on: boolean): ImageSpec => ({
+const star = (name: string, on: boolean): ImageRecipe => ({
   name,
   width: 70,
   height: 65,
@@ -36,7 +36,7 @@ const star = (name: string, on: boolean): ImageSpec => ({
   draw: (g) => starGlyph(g, { x: 35, y: 34 }, 64, on ? "#ffd34d" : "#5d6b7c"),
 });
 
-const smallButton = (name: string, w: number, color: string, text: string, ox: number): ImageSpec => ({
+const smallButton = (name: string, w: number, color: string, text: string, ox: number): ImageRecipe => ({
   name,
   width: w,
   height: 46,
@@ -45,7 +45,7 @@ const smallButton = (name: string, w: number, color: string, text: string, ox: n
 });
 
 /** A ribbon saying thank you, with a heart. */
-const thanks: ImageSpec = {
+const thanks: ImageRecipe = {
   name: "ThanksRate.png",
   width: 414,
   height: 93,
@@ -57,7 +57,7 @@ const thanks: ImageSpec = {
   },
 };
 
-export const ratingImages: readonly ImageSpec[] = [
+export const ratingImages: readonly ImageRecipe[] = [
   board,
   smallButton("NotNowBtn.png", 124, UI.neutral, "NOT NOW", 62.15),
   smallButton("SubmitBtn.png", 125, UI.go, "SUBMIT", 62.5),

@@ -1,5 +1,5 @@
 import { circlePath, flatBox, INK, label, outline, polygonPath, rgba, roundRectPath, shade } from "../paint";
-import type { ImageSpec, Paint } from "../types";
+import type { ImageRecipe, Paint } from "../types";
 import { starGlyph } from "./glyphs";
 import { cutterGlyph } from "./toolGlyphs";
 import { STEEL, UI } from "./kit";
@@ -8,7 +8,7 @@ import { STEEL, UI } from "./kit";
 const STRIP = ["#e0453a", "#f28a1e", "#f5d02a", "#3bb44a", "#2fb3d6", "#8a4fd1", "#a0673a"];
 
 /** The title "Pelmora" over a strip of coloured bricks, a cutter wheel biting into its last letter. */
-const logo: ImageSpec = {
+const logo: ImageRecipe = {
   name: "Logo.png",
   width: 640,
   height: 240,
@@ -29,7 +29,7 @@ const logo: ImageSpec = {
 };
 
 /** The maker's mark: a rounded square holding a "q", and the name "quendlesoft". */
-const makerLogo: ImageSpec = {
+const makerLogo: ImageRecipe = {
   name: "Quendle.png",
   width: 420,
   height: 100,
@@ -53,7 +53,7 @@ const makerLogo: ImageSpec = {
  * its centre, so the track is drawn where the 400 × 40 bar lands at that scale. The face fills the
  * image but for its edge line: at 1.1 it is 519 px wide, inside a 9:21 view of 549.
  */
-const levelClear: ImageSpec = {
+const levelClear: ImageRecipe = {
   name: "LevelClear.png",
   width: 480,
   height: 400,
@@ -73,7 +73,7 @@ const levelClear: ImageSpec = {
 };
 
 /** The growing loading bar: 400 × 40 at full width, stretched on X by the rules; origin top-left. */
-const loadingBar: ImageSpec = {
+const loadingBar: ImageRecipe = {
   name: "LoadingBar.png",
   width: 400,
   height: 40,
@@ -86,7 +86,7 @@ const loadingBar: ImageSpec = {
  * end. Short enough that the largest wall's bar (124 bricks, 198 px) fits under its caption in the
  * top-right corner of a 9:21 screen.
  */
-const bricksLeftBar: ImageSpec = {
+const bricksLeftBar: ImageRecipe = {
   name: "LevelBar-1-0.png",
   width: 64,
   height: 26,
@@ -95,7 +95,7 @@ const bricksLeftBar: ImageSpec = {
 };
 
 /** The spinner: ten dots round a ring, fading clockwise; it turns about its centre pixel (41.5, 41.5). */
-const spinner: ImageSpec = {
+const spinner: ImageRecipe = {
   name: "Loading Circle.png",
   width: 83,
   height: 83,
@@ -112,7 +112,7 @@ const spinner: ImageSpec = {
 };
 
 /** A tile of flat translucent black, for dimmers that repeat it over the screen. */
-const dimTile = (name: string, alpha: number): ImageSpec => ({
+const dimTile = (name: string, alpha: number): ImageRecipe => ({
   name,
   width: 32,
   height: 32,
@@ -123,7 +123,7 @@ const dimTile = (name: string, alpha: number): ImageSpec => ({
 });
 
 /** A sky fading to haze over two ranges of quarry hills. */
-const background: ImageSpec = {
+const background: ImageRecipe = {
   name: "Background.png",
   width: 360,
   height: 640,
@@ -153,7 +153,7 @@ function hills(g: Paint, base: number, amp: number, color: string): void {
 }
 
 /** A riveted steel platform slab. */
-const platform: ImageSpec = {
+const platform: ImageRecipe = {
   name: "Platform.png",
   width: 480,
   height: 64,
@@ -177,7 +177,7 @@ const platform: ImageSpec = {
 };
 
 /** Screens and overlays. */
-export const screenImages: readonly ImageSpec[] = [
+export const screenImages: readonly ImageRecipe[] = [
   logo,
   makerLogo,
   levelClear,

@@ -1,6 +1,6 @@
 import type { Vec } from "../../../platform/geometry";
 import { type Box, flatBox, INK, label, rgba, roundRectPath } from "../paint";
-import type { ImageSpec, Paint } from "../types";
+import type { ImageRecipe, Paint } from "../types";
 import { armGlyph, cutterGlyph, fuelCanGlyph, hammerGlyph, multiplierGlyph, refillGlyph } from "./toolGlyphs";
 import { type Glyph, UI } from "./kit";
 
@@ -99,7 +99,7 @@ interface UpgradeButton {
 const LEVEL_CARD = layoutCard(176, 88);
 
 /** Both looks of a level upgrade button: origin at the centre, the badge's "Point" on the top-right corner. */
-function levelButton(b: UpgradeButton): ImageSpec[] {
+function levelButton(b: UpgradeButton): ImageRecipe[] {
   const l = LEVEL_CARD;
   // Close to the pill's end: the narrow card must still hold "COIN 10240".
   const points = { Point: { x: l.w - 4, y: 4 }, [b.labelPointName]: labelPoint(l, 5) };
@@ -116,7 +116,7 @@ function levelButton(b: UpgradeButton): ImageSpec[] {
 const HUB_CARD = layoutCard(270, 104);
 
 /** The hub's arm-length button: origin on the left edge at half height; "Point" holds the price label. */
-function armLengthButton(maxed: boolean): ImageSpec {
+function armLengthButton(maxed: boolean): ImageRecipe {
   const l = HUB_CARD;
   return {
     name: maxed ? "ArmLengthMax.png" : "ArmLength.png",
@@ -135,7 +135,7 @@ function armLengthButton(maxed: boolean): ImageSpec {
 }
 
 /** The twelve upgrade button looks. */
-export const upgradeImages: readonly ImageSpec[] = [
+export const upgradeImages: readonly ImageRecipe[] = [
   armLengthButton(false),
   armLengthButton(true),
   ...levelButton({
