@@ -241,3 +241,34 @@ describe("sub-layouts and layouts", () => {
     expect(r.scene.allOf("Brick").map((b) => b.x)).toEqual([100, 220, 340]);
   });
 });
+
+describe("frame phases", () => {
+  it("are told in the order the frame runs them, the rules after the rule list and the switch last", () => {
+    const log: string[] = [];
+    const r = runnerOf([
+      scene("A", (s) => {
+        log.push("rule list");
+        if (s.frame === 1) s.switchScene("B");
+      }),
+      scene("B"),
+    ]);
+    r.phaseEnded = (phase) => log.push(phase);
+    runFrames(r, 1);
+    expect(log).toEqual([
+      "clock",
+      "waits",
+      "rule list",
+      "rules",
+      "tweens",
+      "body sync",
+      "physics step",
+      "body sync",
+      "contacts",
+      "body sync",
+      "riders",
+      "animations",
+      "switch",
+    ]);
+    expect(r.scene.name).toBe("B");
+  });
+});

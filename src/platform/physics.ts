@@ -10,4 +10,4 @@ export type {
   WorldOptions,
 } from "./physics/types";
 export { NO_JOINT } from "./physics/types";
-export { PhysicsWorld } from "./physics/world";
+export { PhysicsWorld, type WorldStepPhase } from "./physics/world";

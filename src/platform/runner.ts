@@ -10,12 +10,17 @@ import type { Names, RunningGame, SceneWorld } from "./sceneTypes";
 import type { SoundChannels } from "./sound";
 import { TouchInput } from "./input";
 import { Variables } from "./variables";
+import type { WorldStepPhase } from "./physics";
 import { anchorShift, ScreenView } from "./view";
 
 /** Longest step of the game clock in one frame, seconds: after a stall the game runs slow, not ahead. */
 export const MAX_STEP = 1 / 20;
 /** Frames per second at most. */
 export const MAX_FPS = 60;
+
+/** The parts of a frame, in the order they run; "body sync" comes before and after the physics step. */
+export type FramePhase =
+  "clock" | "waits" | "rules" | "tweens" | WorldStepPhase | "riders" | "animations" | "switch";
 
 /** App-wide services that outlive scene switches. */
 export interface GameServices {
@@ -79,6 +84,8 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
   };
   /** Frames run since the app started. */
   frames = 0;
+  /** Told as each part of a frame ends, for a bench to time them; play sets none. */
+  phaseEnded?: (phase: FramePhase) => void;
 
   constructor(
     readonly content: GameContent<N>,
@@ -122,14 +129,21 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
     this.touch.beginFrame();
     // The ad service counts wall time (it caps long stalls itself), so its countdowns are real seconds.
     this.ads?.update?.(real);
+    const ended = this.phaseEnded;
+    ended?.("clock");
 
     scene.waits.runDue(scene.time, scene.frame);
+    ended?.("waits");
     this.currentDef!.rules(scene);
+    ended?.("rules");
 
     scene.tweens.advance(dt * 1000);
+    ended?.("tweens");
     this.stepWorld(scene, dt);
     scene.carryRiders();
+    ended?.("riders");
     this.advanceAnimations(scene, dt);
+    ended?.("animations");
 
     const next = scene.switchRequest;
     if (next !== undefined) {
@@ -140,6 +154,7 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
         this.current = this.startScene(def);
       } else scene.switchRequest = undefined;
     }
+    ended?.("switch");
   }
 
   private sceneDef(name: string): SceneDef<N> | undefined {
@@ -209,7 +224,9 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
       for (let i = 0; i < list.length; i++) bodies[count++] = list[i];
     }
     for (let i = 0; i < count; i++) this.syncBody(scene, bodies[i]!);
-    scene.physics.step(dt);
+    const ended = this.phaseEnded;
+    ended?.("body sync");
+    scene.physics.step(dt, ended);
     const t = this.pose;
     for (let i = 0; i < count; i++) {
       const inst = bodies[i]!;
@@ -217,6 +234,7 @@ export class SceneRunner<N extends Names = Names> implements RunningGame<N> {
       // A removed instance is not held here till the next frame.
       bodies[i] = undefined;
     }
+    ended?.("body sync");
   }
 
   private advanceAnimations(scene: Scene<N>, dt: number): void {

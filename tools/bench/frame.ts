@@ -7,7 +7,7 @@
  * bare step; then, from a third play, the garbage a frame leaves (bytes allocated in the game's frame,
  * the scripted player's own left out) and planck's time-of-impact sweeps per frame.
  */
-import { type Body, type Joint, stats as planckStats, World } from "planck";
+import { type Body, type Joint, RevoluteJoint, stats as planckStats, WeldJoint, World } from "planck";
 import * as v8 from "node:v8";
 import * as vm from "node:vm";
 import { gameContent } from "../../src/game/index";
@@ -15,8 +15,8 @@ import { LEVEL_ENTRIES } from "../../src/game/level/rules";
 import { HeadlessHost } from "../../src/host/headless/host";
 import { ScriptedPlayer } from "../../src/host/headless/player/player";
 import type { GameContent } from "../../src/platform/content";
-import type { PhysicsWorld, WorldOptions } from "../../src/platform/physics";
-import type { SceneRunner } from "../../src/platform/runner";
+import type { PhysicsWorld } from "../../src/platform/physics";
+import type { FramePhase, SceneRunner } from "../../src/platform/runner";
 import { SaveStore } from "../../src/platform/save";
 import type { Scene } from "../../src/platform/scene";
 import { stats } from "./stats";
@@ -49,8 +49,8 @@ function withLongFuel(content: GameContent): GameContent {
   return { ...content, scenes };
 }
 
-type Phase = "waits" | "rules" | "tweens" | "physics step" | "contacts" | "body sync" | "animations";
-const PHASES: readonly Phase[] = [
+/** The frame's parts as printed; the clock, the riders and a switch are summed into the rest. */
+const PHASES: readonly FramePhase[] = [
   "waits",
   "rules",
   "tweens",
@@ -83,17 +83,6 @@ class Timings {
   }
 }
 
-/** Wraps `obj[key]` so that each call's time is added to the phase. */
-function timeMethod<T extends object>(obj: T, key: keyof T & string, t: Timings, phase: Phase): void {
-  const inner = obj[key] as unknown as (...args: unknown[]) => unknown;
-  (obj as Record<string, unknown>)[key] = (...args: unknown[]) => {
-    const t0 = performance.now();
-    const r = inner.apply(obj, args);
-    t.add(t.phase, phase, performance.now() - t0);
-    return r;
-  };
-}
-
 /** The level scenes with their rule list run entry by entry, each entry timed. */
 function timedContent(t: Timings): GameContent {
   return {
@@ -103,13 +92,11 @@ function timedContent(t: Timings): GameContent {
         ? {
             ...def,
             rules: (s: Scene) => {
-              const r0 = performance.now();
               for (const [name, run] of LEVEL_ENTRIES) {
                 const t0 = performance.now();
                 run(s);
                 t.add(t.rule, name, performance.now() - t0);
               }
-              t.add(t.phase, "rules", performance.now() - r0);
             },
           }
         : def,
@@ -117,32 +104,19 @@ function timedContent(t: Timings): GameContent {
   };
 }
 
-interface Internals {
-  world: World;
-  contacts: { refresh(...args: unknown[]): void };
-}
-
-/** Instruments one scene's waits, tweens and physics world; the runner's body sync and animations. */
-function instrument(runner: SceneRunner, scene: Scene, t: Timings): void {
-  timeMethod(scene.waits, "runDue", t, "waits");
-  timeMethod(scene.tweens, "advance", t, "tweens");
-  const inner = scene.physics as unknown as Internals;
-  timeMethod(inner.world, "step", t, "physics step");
-  timeMethod(inner.contacts, "refresh", t, "contacts");
-  const r = runner as unknown as Record<string, (...a: unknown[]) => void>;
-  if (!r.__timed) {
-    // Body sync is the runner's world step less the planck step and the contact record.
-    const step = r.stepWorld;
-    r.stepWorld = (...args: unknown[]) => {
-      const t0 = performance.now();
-      const before = (t.phase.get("physics step") ?? 0) + (t.phase.get("contacts") ?? 0);
-      step.apply(runner, args);
-      const after = (t.phase.get("physics step") ?? 0) + (t.phase.get("contacts") ?? 0);
-      t.add(t.phase, "body sync", performance.now() - t0 - (after - before));
-    };
-    timeMethod(r, "advanceAnimations", t, "animations");
-    r.__timed = step;
-  }
+/** Times each part of the runner's frames from the end of the one before; `frameStarts` marks the start. */
+function instrument(runner: SceneRunner, t: Timings): { frameStarts(): void } {
+  let last = 0;
+  runner.phaseEnded = (phase) => {
+    const now = performance.now();
+    t.add(t.phase, phase, now - last);
+    last = now;
+  };
+  return {
+    frameStarts() {
+      last = performance.now();
+    },
+  };
 }
 
 /** Frames between two copies of the world for the bare step, and steps timed on each copy. */
@@ -157,9 +131,42 @@ function listOf<T>(first: T | null, next: (t: T) => T | null): T[] {
   return out;
 }
 
+/** A joint like `j` between the copy's bodies: the game makes only hinges and welds. */
+function copyJoint(j: Joint, bodyA: Body, bodyB: Body): Joint {
+  const ends = (k: RevoluteJoint | WeldJoint) => ({
+    bodyA,
+    bodyB,
+    localAnchorA: k.getLocalAnchorA(),
+    localAnchorB: k.getLocalAnchorB(),
+    collideConnected: k.getCollideConnected(),
+  });
+  if (j instanceof RevoluteJoint) {
+    return new RevoluteJoint({
+      ...ends(j),
+      referenceAngle: j.getReferenceAngle(),
+      enableLimit: j.isLimitEnabled(),
+      lowerAngle: j.getLowerLimit(),
+      upperAngle: j.getUpperLimit(),
+      enableMotor: j.isMotorEnabled(),
+      motorSpeed: j.getMotorSpeed(),
+      maxMotorTorque: j.getMaxMotorTorque(),
+    });
+  }
+  if (j instanceof WeldJoint) {
+    return new WeldJoint({
+      ...ends(j),
+      referenceAngle: j.getReferenceAngle(),
+      frequencyHz: j.getFrequency(),
+      dampingRatio: j.getDampingRatio(),
+    });
+  }
+  throw new Error(`no copy for a ${j.getType()} joint`);
+}
+
 /**
- * A new planck world with the same bodies (type, pose, motion, damping, gravity scale, sleep state),
- * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep. planck puts
+ * A new planck world with the same bodies (type, pose, motion, damping, gravity scale, awake or not),
+ * fixtures and joints; no contacts yet. planck's own serializer drops damping and sleep. An awake
+ * body's time at rest starts again at zero, so no island falls asleep in the copy's few steps. planck puts
  * each new body, fixture and joint at the head of its list, so they are made last to first: the copy's
  * lists, and so its islands and solver order, run as the world's do.
  */
@@ -194,15 +201,10 @@ function copyWorld(world: World): World {
       });
     }
     c.setAwake(b.isAwake());
-    (c as unknown as { m_sleepTime: number }).m_sleepTime = (
-      b as unknown as { m_sleepTime: number }
-    ).m_sleepTime;
     map.set(b, c);
   }
   for (const j of listOf(world.getJointList(), (j) => j.getNext()).reverse()) {
-    const def = (j as unknown as { _serialize(): object })._serialize();
-    const make = j.constructor as new (def: object) => Joint;
-    copy.createJoint(new make({ ...def, bodyA: map.get(j.getBodyA()), bodyB: map.get(j.getBodyB()) }));
+    copy.createJoint(copyJoint(j, map.get(j.getBodyA())!, map.get(j.getBodyB())!));
   }
   return copy;
 }
@@ -212,9 +214,8 @@ function copyWorld(world: World): World {
  * steps untimed so that the copy's contacts exist, then a few timed. Nothing pushes the copy.
  */
 function bareSteps(physics: PhysicsWorld, into: number[]): void {
-  const inner = physics as unknown as Internals & { options: Required<WorldOptions> };
-  const copy = copyWorld(inner.world);
-  const { substeps, velocityIterations, positionIterations } = inner.options;
+  const copy = copyWorld(physics.engine);
+  const { substeps, velocityIterations, positionIterations } = physics.stepSettings;
   for (let i = 0; i < COPY_WARM_STEPS + COPY_TIMED_STEPS; i++) {
     const t0 = performance.now();
     for (let k = 0; k < substeps; k++) copy.step(DT / substeps, velocityIterations, positionIterations);
@@ -260,6 +261,7 @@ function playLevel(level: string, phases: boolean): LevelResult {
   let host = openLevel(level, content, seed);
   let player = new ScriptedPlayer(host, { purchases: false, seed });
   let scene: Scene | undefined;
+  let clock = phases ? instrument(host.game, t) : undefined;
   let timed = 0;
   let lead = 0;
   const bare: number[] = [];
@@ -275,13 +277,12 @@ function playLevel(level: string, phases: boolean): LevelResult {
       coins += host.game.scene.vars.numberOf("CoinsVal");
       host = openLevel(level, content, ++seed);
       player = new ScriptedPlayer(host, { purchases: false, seed });
+      if (phases) clock = instrument(host.game, t);
     }
-    if (host.game.scene !== scene) {
-      scene = host.game.scene;
-      if (phases) instrument(host.game, scene, t);
-    }
+    scene = host.game.scene;
     player.step();
     const playing = host.game.globals.numberOf("IsPlaying") === 1;
+    clock?.frameStarts();
     const t0 = performance.now();
     host.game.frame(DT);
     const total = performance.now() - t0;
@@ -290,7 +291,7 @@ function playLevel(level: string, phases: boolean): LevelResult {
     if (!counted) continue;
     if (++timed % COPY_EVERY === 0 && phases) bareSteps(scene.physics, bare);
     if (timed === PLAY_FRAMES / 2) {
-      const w = (scene.physics as unknown as Internals).world;
+      const w = scene.physics.engine;
       bodies = w.getBodyCount();
       joints = w.getJointCount();
       instances = scene.objects.liveCount;

@@ -12,6 +12,18 @@ export interface TraceEvent {
   args?: { name?: string };
 }
 
+/** A trace record with the fields every event has; CDP types the records only loosely. */
+export function isTraceEvent(e: object): e is TraceEvent {
+  const r = e as Partial<Record<keyof TraceEvent, unknown>>;
+  return (
+    typeof r.name === "string" &&
+    typeof r.ph === "string" &&
+    typeof r.pid === "number" &&
+    typeof r.tid === "number" &&
+    typeof r.ts === "number"
+  );
+}
+
 export interface MainThreadFrames {
   /** Main-thread busy milliseconds per frame: every task that started within the frame. */
   busy: number[];
@@ -33,7 +45,7 @@ export async function traceMainThread(page: Page, seconds: number): Promise<Main
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (d) => {
-    for (const e of d.value as unknown as TraceEvent[]) events.push(e);
+    for (const e of d.value) if (isTraceEvent(e)) events.push(e);
   });
   const frames = () => page.evaluate(() => window.__pelmora?.frames() ?? 0);
   await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });

@@ -93,6 +93,9 @@ function keyOfBody(userData: unknown): BodyKey | undefined {
   return typeof userData === "number" ? userData : undefined;
 }
 
+/** The parts of a world step, told in turn to a step's listener; a bench times them. */
+export type WorldStepPhase = "physics step" | "body sync" | "contacts";
+
 /**
  * One scene's physics world over planck. Scene pixels map to metres by `pixelsPerMetre` with y kept
  * down the screen, so planck's positive angles turn clockwise on screen and gravity is +y.
@@ -360,17 +363,31 @@ export class PhysicsWorld {
    * Advances the world by dt seconds in `substeps` equal parts, the pushed forces acting through all
    * of them; then forgets those forces and records the contacts that touch at the end.
    */
-  step(dt: number): void {
+  step(dt: number, phaseEnded?: (phase: WorldStepPhase) => void): void {
     const { substeps, velocityIterations, positionIterations } = this.options;
     for (let i = 0; i < substeps; i++) {
       this.pushed.forEach(applyForces);
       this.world.step(dt / substeps, velocityIterations, positionIterations);
     }
+    phaseEnded?.("physics step");
     this.pushed.forEach(forgetForces);
     this.pushed.clear();
     // planck clears the forces at the end of every step itself.
     this.bodies.forEach(noteMotion);
+    phaseEnded?.("body sync");
     this.contacts.refresh(this.world, keyOfBody);
+    phaseEnded?.("contacts");
+  }
+
+  /** The planck world itself, for tools that count or copy it; the game goes through this class. */
+  get engine(): World {
+    return this.world;
+  }
+
+  /** Substeps and solver iterations of each step. */
+  get stepSettings(): Pick<Required<WorldOptions>, "substeps" | "velocityIterations" | "positionIterations"> {
+    const { substeps, velocityIterations, positionIterations } = this.options;
+    return { substeps, velocityIterations, positionIterations };
   }
 
   private pair(keyA: BodyKey, keyB: BodyKey): [PlanckBody, PlanckBody] | undefined {
