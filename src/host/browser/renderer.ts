@@ -59,11 +59,21 @@ interface CachedPicture {
   top: number;
 }
 
-/** The still backdrop: an opaque picture reaching a margin past the canvas. */
+/**
+ * The still backdrop: an opaque picture of a window of device pixels reaching a margin past the canvas,
+ * kept as a ring. Device pixel (X, Y) of the grid whose origin is the layer point (left, top) lies at
+ * the ring's pixel (X mod pw, Y mod ph), so that a camera moving on slides the window by drawing only
+ * the strip it exposes, over the strip it leaves, never moving the pixels already drawn.
+ */
 interface Backdrop extends CachedPicture {
-  /** Its size in layer pixels. */
-  width: number;
-  height: number;
+  /** The picture's own context, for drawing strips. */
+  g: CanvasRenderingContext2D;
+  /** The ring's size in device pixels. */
+  pw: number;
+  ph: number;
+  /** Grid pixel of the window's top-left corner: it covers [wx, wx + pw) × [wy, wy + ph). */
+  wx: number;
+  wy: number;
 }
 
 /** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
@@ -90,6 +100,11 @@ const CACHE_SETTLE_FRAMES = 2;
  * so that a camera following the machine moves a window over it for a while before it is drawn again.
  */
 const BACKDROP_MARGIN = 0.2;
+/**
+ * Share of the margin the camera may move the canvas off the backdrop's window centre before the window
+ * follows, drawing the strip exposed: small steps, each a thin strip, rather than whole redraws.
+ */
+const BACKDROP_STEP = 0.25;
 
 /**
  * A pre-scaled copy of a large sprite's image or a tiled fill at device resolution, drawn 1:1 at a
@@ -172,8 +187,9 @@ export class CanvasRenderer {
   drawn = 0;
   /** Instances skipped in the last frame for standing wholly off the canvas. */
   culled = 0;
-  /** Times the backdrop's picture has been drawn, for tests and benchmarks. */
+  /** Times the backdrop's picture has been drawn whole, and slid on by a strip, for tests and benchmarks. */
   backdropsDrawn = 0;
+  backdropStrips = 0;
 
   constructor(
     private readonly main: CanvasRenderingContext2D,
@@ -225,12 +241,7 @@ export class CanvasRenderer {
         const backdrop = skip > 0 ? this.backdrop(width, height) : undefined;
         if (backdrop) {
           // Opaque and reaching past the canvas, the backdrop's picture is the frame's first paint.
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.drawImage(
-            backdrop.picture,
-            Math.round(this.e + this.k * backdrop.left),
-            Math.round(this.f + this.k * backdrop.top),
-          );
+          this.copyBackdrop(backdrop, width, height);
           covered = true;
         } else {
           skip = 0;
@@ -483,17 +494,21 @@ export class CanvasRenderer {
 
   /** Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from their images. */
   private drawInto(g: CanvasRenderingContext2D, left: number, top: number, draw: () => void): void {
-    const k = this.k;
-    const [e, f] = [this.e, this.f];
+    this.drawAt(g, -this.k * left, -this.k * top, draw);
+  }
+
+  /** Runs `draw` on a picture's context whose layer transform is device = layer × k + (e, f). */
+  private drawAt(g: CanvasRenderingContext2D, e: number, f: number, draw: () => void): void {
+    const [e0, f0] = [this.e, this.f];
     this.ctx = g;
     this.reset(g);
     this.direct = true;
-    this.e = -k * left;
-    this.f = -k * top;
-    draw();
-    this.direct = false;
     this.e = e;
     this.f = f;
+    draw();
+    this.direct = false;
+    this.e = e0;
+    this.f = f0;
     this.ctx = this.main;
     this.reset(this.main);
   }
@@ -592,55 +607,116 @@ export class CanvasRenderer {
   }
 
   /**
-   * The backdrop's picture for this frame's members, drawn again when they, the scale or the canvas
-   * changed, or when the canvas has moved past its margin; undefined while the scale settles.
+   * The backdrop's picture for this frame's members: drawn whole when they, the scale or the canvas
+   * changed or the camera jumped past its window, its window slid on by a strip when the camera has
+   * moved on; undefined while the scale settles.
    */
   private backdrop(canvasWidth: number, canvasHeight: number): Backdrop | undefined {
     const k = this.k;
     if (!(k > 0)) return undefined;
-    const viewLeft = -this.e / k;
-    const viewTop = -this.f / k;
-    const viewWidth = canvasWidth / k;
-    const viewHeight = canvasHeight / k;
-    const now = this.backdropNow;
-    if (
-      now &&
-      drawnFor(now, k, canvasWidth, canvasHeight) &&
-      sameList(now.members, this.members) &&
-      reaches(now, now.width, now.height, viewLeft, viewTop, viewLeft + viewWidth, viewTop + viewHeight)
-    )
-      return now;
-    // A zoom in progress draws the backdrop directly until the scale has held.
-    if (this.kHeld < CACHE_SETTLE_FRAMES) return undefined;
     const mx = Math.round(canvasWidth * BACKDROP_MARGIN);
     const my = Math.round(canvasHeight * BACKDROP_MARGIN);
+    const now = this.backdropNow;
+    if (now && drawnFor(now, k, canvasWidth, canvasHeight) && sameList(now.members, this.members)) {
+      // The canvas's top-left as a grid pixel, and the window's corner that would centre it.
+      const vx = -Math.round(this.e + k * now.left);
+      const vy = -Math.round(this.f + k * now.top);
+      const cx = vx - mx;
+      const cy = vy - my;
+      if (Math.abs(cx - now.wx) < now.pw && Math.abs(cy - now.wy) < now.ph) {
+        if (Math.abs(cx - now.wx) > mx * BACKDROP_STEP) this.slideBackdrop(now, cx, now.wy);
+        if (Math.abs(cy - now.wy) > my * BACKDROP_STEP) this.slideBackdrop(now, now.wx, cy);
+        return now;
+      }
+    }
+    // A zoom in progress draws the backdrop directly until the scale has held.
+    if (this.kHeld < CACHE_SETTLE_FRAMES) return undefined;
     const pw = canvasWidth + 2 * mx;
     const ph = canvasHeight + 2 * my;
-    const canvas = this.makeCanvas(pw, ph);
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!g) return undefined;
-    // Corners on whole device pixels of this frame, so that it shows what drawing directly would.
-    const left = (-mx - this.e) / k;
-    const top = (-my - this.f) / k;
-    g.fillStyle = this.background;
-    g.fillRect(0, 0, pw, ph);
-    this.drawInto(g, left, top, () => {
-      for (const inst of this.members) this.drawInstance(inst);
-    });
-    this.backdropsDrawn++;
-    this.dropBackdrop();
-    this.backdropNow = {
+    const reuse = now && now.pw === pw && now.ph === ph ? now : undefined;
+    let g = reuse?.g;
+    let picture = reuse?.picture;
+    if (!g) {
+      const canvas = this.makeCanvas(pw, ph);
+      g = (canvas.getContext("2d") as CanvasRenderingContext2D | null) ?? undefined;
+      if (!g) return undefined;
+      picture = canvas;
+      this.dropBackdrop();
+    }
+    // Grid pixels on whole device pixels of this frame, so that it shows what drawing directly would.
+    const b: Backdrop = {
       members: [...this.members],
-      picture: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
+      // Kept as a canvas, to draw strips into; unchanged, it is copied from as a bitmap is.
+      picture: picture!,
+      g,
       k,
       canvasWidth,
       canvasHeight,
-      left,
-      top,
-      width: pw / k,
-      height: ph / k,
+      left: (-mx - this.e) / k,
+      top: (-my - this.f) / k,
+      pw,
+      ph,
+      wx: 0,
+      wy: 0,
     };
-    return this.backdropNow;
+    this.paintBackdrop(b, 0, 0, pw, ph);
+    this.backdropsDrawn++;
+    this.backdropNow = b;
+    return b;
+  }
+
+  /** Moves the backdrop's window to the corner (wx, wy), drawing only what it newly covers. */
+  private slideBackdrop(b: Backdrop, wx: number, wy: number): void {
+    if (wx !== b.wx) {
+      const [x0, x1] = wx > b.wx ? [Math.max(b.wx + b.pw, wx), wx + b.pw] : [wx, Math.min(wx + b.pw, b.wx)];
+      this.paintBackdrop(b, x0, wy, x1, wy + b.ph);
+    }
+    if (wy !== b.wy) {
+      const [y0, y1] = wy > b.wy ? [Math.max(b.wy + b.ph, wy), wy + b.ph] : [wy, Math.min(wy + b.ph, b.wy)];
+      this.paintBackdrop(b, wx, y0, wx + b.pw, y1);
+    }
+    b.wx = wx;
+    b.wy = wy;
+    this.backdropStrips++;
+  }
+
+  /**
+   * Draws the grid rectangle [x0, x1) × [y0, y1), no larger than the ring, into the ring: in up to four
+   * pieces where it wraps, each through its own clip and a translation by whole device pixels.
+   */
+  private paintBackdrop(b: Backdrop, x0: number, y0: number, x1: number, y1: number): void {
+    const g = b.g;
+    for (const [xa, xb, ox] of ringPieces(x0, x1, b.pw))
+      for (const [ya, yb, oy] of ringPieces(y0, y1, b.ph)) {
+        g.save();
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.beginPath();
+        g.rect(xa - ox, ya - oy, xb - xa, yb - ya);
+        g.clip();
+        g.fillStyle = this.background;
+        g.fillRect(xa - ox, ya - oy, xb - xa, yb - ya);
+        this.drawAt(g, -b.k * b.left - ox, -b.k * b.top - oy, () => {
+          for (const inst of b.members) this.drawInstance(inst);
+        });
+        g.restore();
+      }
+  }
+
+  /** Copies the canvas's part of the backdrop's window onto it, in up to four pieces where the ring wraps. */
+  private copyBackdrop(b: Backdrop, width: number, height: number): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // The canvas's top-left in the ring, and how much of the canvas fits before the ring wraps.
+    const rx = mod(-Math.round(this.e + this.k * b.left), b.pw);
+    const ry = mod(-Math.round(this.f + this.k * b.top), b.ph);
+    const wa = Math.min(width, b.pw - rx);
+    const ha = Math.min(height, b.ph - ry);
+    ctx.drawImage(b.picture, rx, ry, wa, ha, 0, 0, wa, ha);
+    if (wa < width) ctx.drawImage(b.picture, 0, ry, width - wa, ha, wa, 0, width - wa, ha);
+    if (ha < height) {
+      ctx.drawImage(b.picture, rx, 0, wa, height - ha, 0, ha, wa, height - ha);
+      if (wa < width) ctx.drawImage(b.picture, 0, 0, width - wa, height - ha, wa, ha, width - wa, height - ha);
+    }
   }
 
   /**
@@ -1110,6 +1186,19 @@ function reaches(
 ): boolean {
   const d = 1 / p.k;
   return p.left <= x0 - d && p.top <= y0 - d && p.left + width >= x1 + d && p.top + height >= y1 + d;
+}
+
+/**
+ * The pieces of [a, b) (at most `n` long) that a ring of `n` pixels holds without wrapping: each
+ * [from, to, origin], with `origin` the multiple of `n` that its ring pixels are counted from.
+ */
+function ringPieces(a: number, b: number, n: number): [number, number, number][] {
+  const origin = Math.floor(a / n) * n;
+  if (b <= origin + n) return [[a, b, origin]];
+  return [
+    [a, origin + n, origin],
+    [origin + n, b, origin + n],
+  ];
 }
 
 /** How many of either list the other lacks. */
