@@ -715,7 +715,8 @@ export class CanvasRenderer {
     if (wa < width) ctx.drawImage(b.picture, 0, ry, width - wa, ha, wa, 0, width - wa, ha);
     if (ha < height) {
       ctx.drawImage(b.picture, rx, 0, wa, height - ha, 0, ha, wa, height - ha);
-      if (wa < width) ctx.drawImage(b.picture, 0, 0, width - wa, height - ha, wa, ha, width - wa, height - ha);
+      if (wa < width)
+        ctx.drawImage(b.picture, 0, 0, width - wa, height - ha, wa, ha, width - wa, height - ha);
     }
   }
 
