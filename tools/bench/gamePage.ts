@@ -69,17 +69,18 @@ window.startBenchTimers = () => {
   if (!hook) throw new Error("the game is not running");
   const frames: PageFrameTimes[] = [];
   window.benchFrames = frames;
-  let now: PageFrameTimes = {
+  const fresh = (at: number): PageFrameTimes => ({
     rules: 0,
     physics: 0,
     draw: 0,
-    at: 0,
+    at,
     scale: 0,
     backdrops: 0,
     strips: 0,
     walls: 0,
     mends: 0,
-  };
+  });
+  let now = fresh(0);
   const runner = hook.runner as unknown as Record<string, Method> & {
     content: { scenes: { rules: Method }[] };
   };
@@ -88,17 +89,7 @@ window.startBenchTimers = () => {
   timed(hook.host, "draw", (ms) => (now.draw += ms));
   const frame = runner.frame;
   runner.frame = function (this: unknown, ...args: unknown[]) {
-    now = {
-      rules: 0,
-      physics: 0,
-      draw: 0,
-      at: performance.now(),
-      scale: 0,
-      backdrops: 0,
-      strips: 0,
-      walls: 0,
-      mends: 0,
-    };
+    now = fresh(performance.now());
     return frame.apply(this, args);
   };
   hook.onFrame(() => {
