@@ -403,7 +403,7 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     expect(cached.renderer.backdropsDrawn).toBe(1);
   });
 
-  it("slides the picture's window by a strip as the camera moves on, and draws it whole again on a jump, a held zoom and a moved member", () => {
+  it("slides the picture's window by a strip as the camera moves on, mends it where a member moved, and draws it whole again on a jump and a held zoom", () => {
     const s = stage();
     scenery(s);
     for (let i = 0; i < 4; i++) s.draw();
@@ -427,9 +427,10 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     expect(s.renderer.backdropsDrawn).toBe(2);
     for (let i = 0; i < 3; i++) s.draw();
     expect(s.renderer.backdropsDrawn).toBe(3);
+    // The moved bar leaves the picture, then comes back once it holds: mended twice, never drawn whole.
     s.runner.scene.allOf("Bar")[0].x += 10;
     for (let i = 0; i < 4; i++) s.draw();
-    expect(s.renderer.backdropsDrawn).toBe(5);
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropsMended]).toEqual([3, 2]);
   });
 
   it("shows, after strips drawn across the ring's wrap in every direction, what drawing the picture whole shows", () => {
@@ -477,6 +478,38 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     // One picture, slid on each step: across the ring's wrap at least once each way on both axes.
     expect(slid.renderer.backdropsDrawn).toBe(1);
     expect(slid.renderer.backdropStrips).toBeGreaterThanOrEqual(path.length - 1);
+  });
+
+  it("shows, while a moving sprite below a still one passes under it and on, what drawing everything each frame shows", () => {
+    const [plain, cached] = [stage([], { backdropBelowDepth: Number.NEGATIVE_INFINITY }), stage()];
+    const movers = [plain, cached].map((s) => {
+      const sky = s.add("Split", 0, 0);
+      sky.scaleX = 36;
+      sky.scaleY = 64;
+      sky.depth = -20;
+      const mover = s.add("Red", 100, 400);
+      mover.depth = -10;
+      mover.scaleX = 3;
+      const post = s.add("Bar", 300, 410);
+      post.depth = -5;
+      post.angle = 70;
+      post.scaleX = 4;
+      s.add("Split", 500, 200).depth = -5;
+      return { mover, post };
+    });
+    for (let i = 0; i < 40; i++) {
+      for (const [j, s] of [plain, cached].entries()) {
+        movers[j].mover.x = 100 + 12 * i;
+        // Moved once, the post leaves the picture and comes back where it then stands.
+        if (i === 3) movers[j].post.y -= 60;
+        s.draw();
+      }
+      expect(differing(cached.pixels(), plain.pixels())).toBeLessThan(720 * 1280 * 0.001);
+    }
+    // The post left the picture as it moved and came back once it held, then again as the sprite
+    // passed under it.
+    expect(cached.renderer.backdropsDrawn).toBe(1);
+    expect(cached.renderer.backdropsMended).toBe(4);
   });
 
   it("keeps a still instance that a moving one below it overlaps out of the picture, so it stays on top", () => {

@@ -68,6 +68,8 @@ interface CachedPicture {
 interface Backdrop extends CachedPicture {
   /** The picture's own context, for drawing strips. */
   g: CanvasRenderingContext2D;
+  /** Each member's layer box as drawn, four numbers each, in members' order. */
+  boxes: number[];
   /** The ring's size in device pixels. */
   pw: number;
   ph: number;
@@ -167,6 +169,7 @@ export class CanvasRenderer {
   private readonly poses = new Map<Instance, Pose>();
   /** This frame's backdrop instances, in drawing order, and the layer boxes of the others drawn below it. */
   private readonly members: Instance[] = [];
+  private readonly memberBoxes: number[] = [];
   private readonly loose: number[] = [];
   private backdropNow: Backdrop | undefined;
   /** The first layer's scale in the last frame, and the frames it has held. */
@@ -190,6 +193,8 @@ export class CanvasRenderer {
   /** Times the backdrop's picture has been drawn whole, and slid on by a strip, for tests and benchmarks. */
   backdropsDrawn = 0;
   backdropStrips = 0;
+  /** Times members that left or came were drawn again in the backdrop's picture where they stood. */
+  backdropsMended = 0;
 
   constructor(
     private readonly main: CanvasRenderingContext2D,
@@ -535,6 +540,7 @@ export class CanvasRenderer {
     const members = this.members;
     const loose = this.loose;
     members.length = 0;
+    this.memberBoxes.length = 0;
     loose.length = 0;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
@@ -545,6 +551,7 @@ export class CanvasRenderer {
       const box = this.bounds;
       if (still && sized && !overlapsAny(loose, box)) {
         members.push(inst);
+        this.memberBoxes.push(box[0], box[1], box[2], box[3]);
         continue;
       }
       if (sized) loose.push(box[0], box[1], box[2], box[3]);
@@ -617,7 +624,14 @@ export class CanvasRenderer {
     const mx = Math.round(canvasWidth * BACKDROP_MARGIN);
     const my = Math.round(canvasHeight * BACKDROP_MARGIN);
     const now = this.backdropNow;
-    if (now && drawnFor(now, k, canvasWidth, canvasHeight) && sameList(now.members, this.members)) {
+    if (
+      now &&
+      drawnFor(now, k, canvasWidth, canvasHeight) &&
+      (sameList(now.members, this.members) ||
+        // A few members gone or come (a still one that something moving below it now reaches) are
+        // drawn again where they stood.
+        (changedCount(now.members, this.members) * 2 <= this.members.length && this.mendBackdrop(now)))
+    ) {
       // The canvas's top-left as a grid pixel, and the window's corner that would centre it.
       const vx = -Math.round(this.e + k * now.left);
       const vy = -Math.round(this.f + k * now.top);
@@ -646,6 +660,7 @@ export class CanvasRenderer {
     // Grid pixels on whole device pixels of this frame, so that it shows what drawing directly would.
     const b: Backdrop = {
       members: [...this.members],
+      boxes: [...this.memberBoxes],
       // Kept as a canvas, to draw strips into; unchanged, it is copied from as a bitmap is.
       picture: picture!,
       g,
@@ -663,6 +678,37 @@ export class CanvasRenderer {
     this.backdropsDrawn++;
     this.backdropNow = b;
     return b;
+  }
+
+  /**
+   * Takes this frame's members into the picture, drawing it again over the boxes of those that left
+   * or came only; false when the camera has jumped past the window, and the whole picture is to be
+   * drawn anyway.
+   */
+  private mendBackdrop(b: Backdrop): boolean {
+    const cx = -Math.round(this.e + b.k * b.left) - (b.pw - b.canvasWidth) / 2;
+    const cy = -Math.round(this.f + b.k * b.top) - (b.ph - b.canvasHeight) / 2;
+    if (Math.abs(cx - b.wx) >= b.pw || Math.abs(cy - b.wy) >= b.ph) return false;
+    const kept = new Set(this.members);
+    const before = new Set(b.members);
+    // Grid rectangles within the window, one pixel wider each way for smoothed edges.
+    const dirty: number[] = [];
+    const mark = (list: readonly number[], i: number) => {
+      const x0 = Math.max(b.wx, Math.floor(b.k * (list[i] - b.left)) - 1);
+      const y0 = Math.max(b.wy, Math.floor(b.k * (list[i + 1] - b.top)) - 1);
+      const x1 = Math.min(b.wx + b.pw, Math.ceil(b.k * (list[i + 2] - b.left)) + 1);
+      const y1 = Math.min(b.wy + b.ph, Math.ceil(b.k * (list[i + 3] - b.top)) + 1);
+      if (x1 > x0 && y1 > y0) dirty.push(x0, y0, x1, y1);
+    };
+    for (let i = 0; i < b.members.length; i++) if (!kept.has(b.members[i])) mark(b.boxes, 4 * i);
+    for (let i = 0; i < this.members.length; i++)
+      if (!before.has(this.members[i])) mark(this.memberBoxes, 4 * i);
+    b.members = [...this.members];
+    b.boxes = [...this.memberBoxes];
+    for (let i = 0; i < dirty.length; i += 4)
+      this.paintBackdrop(b, dirty[i], dirty[i + 1], dirty[i + 2], dirty[i + 3]);
+    this.backdropsMended++;
+    return true;
   }
 
   /** Moves the backdrop's window to the corner (wx, wy), drawing only what it newly covers. */
