@@ -13,7 +13,7 @@ export interface PageFrameTimes {
   at: number;
   /** Device pixels per CSS pixel of the canvas after the frame. */
   scale: number;
-  /** The renderer's count of whole backdrop pictures and of strips slid into one, after the frame. */
+  /** The renderer's count of whole backdrop pictures and of strips slid or mended into one, after the frame. */
   backdrops: number;
   strips: number;
   /** The same for the wall's still picture: drawn whole, and mended. */
@@ -100,13 +100,14 @@ window.startBenchTimers = () => {
         renderer: {
           backdropsDrawn: number;
           backdropStrips?: number;
+          backdropsMended?: number;
           stillsDrawn: number;
           stillsMended: number;
         };
       }
     ).renderer;
     now.backdrops = renderer.backdropsDrawn;
-    now.strips = renderer.backdropStrips ?? 0;
+    now.strips = (renderer.backdropStrips ?? 0) + (renderer.backdropsMended ?? 0);
     now.walls = renderer.stillsDrawn;
     now.mends = renderer.stillsMended;
     frames.push(now);

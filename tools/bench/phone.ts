@@ -59,7 +59,7 @@ interface Figures {
   /** Drawing calls' 95th percentile and slowest frame, milliseconds. */
   drawP95: number;
   drawMax: number;
-  /** Whole backdrop pictures drawn, and strips slid into one, over the traced frames. */
+  /** Whole backdrop pictures drawn, and strips slid or mended into one, over the traced frames. */
   backdrops: number;
   strips: number;
   /** Whole pictures of the wall's still bricks drawn, and mendings of one. */
@@ -346,7 +346,7 @@ export async function run(): Promise<void> {
             .get(c)!
             .map(
               (f) =>
-                `${f.backdrops} whole backdrops and ${f.strips} strips, ${f.walls} whole walls and ${f.mends} ` +
+                `${f.backdrops} whole backdrops and ${f.strips} strips slid or mended, ${f.walls} whole walls and ${f.mends} ` +
                 `mended in ${f.frames} frames, drawing calls ` +
                 `p95 ${f.drawP95.toFixed(1)} ms, slowest ${f.drawMax.toFixed(1)} ms`,
             );
