@@ -630,7 +630,7 @@ export class CanvasRenderer {
       (sameList(now.members, this.members) ||
         // A few members gone or come (a still one that something moving below it now reaches) are
         // drawn again where they stood.
-        (changedCount(now.members, this.members) * 2 <= this.members.length && this.mendBackdrop(now)))
+        this.mendsBackdrop(now))
     ) {
       // The canvas's top-left as a grid pixel, and the window's corner that would centre it.
       const vx = -Math.round(this.e + k * now.left);
@@ -678,6 +678,13 @@ export class CanvasRenderer {
     this.backdropsDrawn++;
     this.backdropNow = b;
     return b;
+  }
+
+  /** True when a few members left or came, and no more, and the picture has been mended for them. */
+  private mendsBackdrop(b: Backdrop): boolean {
+    const changed = changedCount(b.members, this.members);
+    // The same members in another order (a depth changed) lie differently over each other.
+    return changed > 0 && changed * 2 <= this.members.length && this.mendBackdrop(b);
   }
 
   /**
