@@ -154,6 +154,7 @@ const SCENARIOS: Scenario[] = [
           shapes: [{ kind: "circle", x: r, y: r, radius: r }],
           density: 1,
           friction: 0.3,
+          restitution: (i % 3) * 0.3,
         };
         world.addBody(130 + i, ball, at(90 + (i % 8) * 20, 120 - Math.floor(i / 8) * 30, 2 * r, 2 * r));
       }

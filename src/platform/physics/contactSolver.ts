@@ -66,10 +66,25 @@ interface ContactState {
   p_radiusB: number;
   p_pointCount: number;
   p_type: number;
+  v_restitution: number;
+  m_manifold: ManifoldState;
+}
+interface ManifoldState {
+  type: number;
+  pointCount: number;
+  localNormal: V2;
+  localPoint: V2;
+  points: { localPoint: V2 }[];
 }
 interface Step {
   blockSolve: boolean;
 }
+interface BodyPose {
+  c_position: { c: V2; a: number };
+}
+
+/** planck's `EPSILON`. */
+const EPSILON = 1e-9;
 
 // planck's ManifoldType.
 const CIRCLES = 0;
@@ -371,6 +386,195 @@ function solvePosition(
   return minSeparation;
 }
 
+/** planck's world manifold of a contact, as its initVelocityConstraint reads it: the normal and up to two points. */
+const world = { nx: 0, ny: 0, p0x: 0, p0y: 0, p1x: 0, p1y: 0 };
+/** planck's getTransform of both bodies at their working positions. */
+const xf = { aC: 1, aS: 0, aX: 0, aY: 0, bC: 1, bS: 0, bX: 0, bY: 0 };
+
+/** Sets world point `i`. */
+function worldPoint(i: number, x: number, y: number): void {
+  if (i === 0) {
+    world.p0x = x;
+    world.p0y = y;
+  } else {
+    world.p1x = x;
+    world.p1y = y;
+  }
+}
+
+/** planck's Manifold.getWorldManifold into `world`, after its recycle, at the transforms in `xf`. */
+function worldManifold(m: ManifoldState, radiusA: number, radiusB: number): void {
+  world.nx = 0;
+  world.ny = 0;
+  world.p0x = 0;
+  world.p0y = 0;
+  world.p1x = 0;
+  world.p1y = 0;
+  if (m.pointCount === 0) return;
+  switch (m.type) {
+    case CIRCLES: {
+      let nx = 1;
+      let ny = 0;
+      const lp = m.localPoint;
+      const lq = m.points[0].localPoint;
+      const ax = xf.aC * lp.x - xf.aS * lp.y + xf.aX;
+      const ay = xf.aS * lp.x + xf.aC * lp.y + xf.aY;
+      const bx = xf.bC * lq.x - xf.bS * lq.y + xf.bX;
+      const by = xf.bS * lq.x + xf.bC * lq.y + xf.bY;
+      const dx = bx - ax;
+      const dy = by - ay;
+      const lengthSqr = dx * dx + dy * dy;
+      if (lengthSqr > EPSILON * EPSILON) {
+        const inv = 1 / Math.sqrt(lengthSqr);
+        nx = inv * dx;
+        ny = inv * dy;
+      }
+      const cAx = 1 * ax + radiusA * nx;
+      const cAy = 1 * ay + radiusA * ny;
+      const cBx = 1 * bx + -radiusB * nx;
+      const cBy = 1 * by + -radiusB * ny;
+      worldPoint(0, 0.5 * cAx + 0.5 * cBx, 0.5 * cAy + 0.5 * cBy);
+      world.nx = nx;
+      world.ny = ny;
+      return;
+    }
+    case FACE_A:
+    case FACE_B: {
+      // The reference face's body, then the other's.
+      const faceA = m.type === FACE_A;
+      const rc = faceA ? xf.aC : xf.bC;
+      const rs = faceA ? xf.aS : xf.bS;
+      const rx = faceA ? xf.aX : xf.bX;
+      const ry = faceA ? xf.aY : xf.bY;
+      const oc = faceA ? xf.bC : xf.aC;
+      const os = faceA ? xf.bS : xf.aS;
+      const ox = faceA ? xf.bX : xf.aX;
+      const oy = faceA ? xf.bY : xf.aY;
+      const rRef = faceA ? radiusA : radiusB;
+      const rOther = faceA ? radiusB : radiusA;
+      const ln = m.localNormal;
+      const nx = rc * ln.x - rs * ln.y;
+      const ny = rs * ln.x + rc * ln.y;
+      const lp = m.localPoint;
+      const planeX = rc * lp.x - rs * lp.y + rx;
+      const planeY = rs * lp.x + rc * lp.y + ry;
+      for (let i = 0; i < m.pointCount; ++i) {
+        const lq = m.points[i].localPoint;
+        const clipX = oc * lq.x - os * lq.y + ox;
+        const clipY = os * lq.x + oc * lq.y + oy;
+        const depth = rRef - ((clipX - planeX) * nx + (clipY - planeY) * ny);
+        const refX = 1 * clipX + depth * nx;
+        const refY = 1 * clipY + depth * ny;
+        const otherX = 1 * clipX + -rOther * nx;
+        const otherY = 1 * clipY + -rOther * ny;
+        // planck's combine2Vec2(point, 0.5, cA, 0.5, cB): body A's point first.
+        if (faceA) worldPoint(i, 0.5 * refX + 0.5 * otherX, 0.5 * refY + 0.5 * otherY);
+        else worldPoint(i, 0.5 * otherX + 0.5 * refX, 0.5 * otherY + 0.5 * refY);
+      }
+      world.nx = faceA ? nx : -nx;
+      world.ny = faceA ? ny : -ny;
+      return;
+    }
+  }
+}
+
+function initVelocity(this: ContactState, step: Step): void {
+  const fixtureA = this.m_fixtureA;
+  const fixtureB = this.m_fixtureB;
+  if (fixtureA === null || fixtureB === null) return;
+  const bodyA = fixtureA.m_body as (BodyState & BodyPose) | null;
+  const bodyB = fixtureB.m_body as (BodyState & BodyPose) | null;
+  if (bodyA === null || bodyB === null) return;
+  const velocityA = bodyA.c_velocity;
+  const velocityB = bodyB.c_velocity;
+  const cA = bodyA.c_position.c;
+  const cB = bodyB.c_position.c;
+  const mA = this.v_invMassA;
+  const mB = this.v_invMassB;
+  const iA = this.v_invIA;
+  const iB = this.v_invIB;
+  const lcA = this.p_localCenterA;
+  const lcB = this.p_localCenterB;
+  const cAx = cA.x;
+  const cAy = cA.y;
+  const cBx = cB.x;
+  const cBy = cB.y;
+  const vAx = velocityA.v.x;
+  const vAy = velocityA.v.y;
+  const wA = velocityA.w;
+  const vBx = velocityB.v.x;
+  const vBy = velocityB.v.y;
+  const wB = velocityB.w;
+  xf.aC = Math.cos(bodyA.c_position.a);
+  xf.aS = Math.sin(bodyA.c_position.a);
+  xf.aX = cAx - (xf.aC * lcA.x - xf.aS * lcA.y);
+  xf.aY = cAy - (xf.aS * lcA.x + xf.aC * lcA.y);
+  xf.bC = Math.cos(bodyB.c_position.a);
+  xf.bS = Math.sin(bodyB.c_position.a);
+  xf.bX = cBx - (xf.bC * lcB.x - xf.bS * lcB.y);
+  xf.bY = cBy - (xf.bS * lcB.x + xf.bC * lcB.y);
+  worldManifold(this.m_manifold, this.p_radiusA, this.p_radiusB);
+  const nx = world.nx;
+  const ny = world.ny;
+  this.v_normal.x = nx;
+  this.v_normal.y = ny;
+  const threshold = Settings.velocityThreshold * Settings.lengthUnitsPerMeter;
+  for (let j = 0; j < this.v_pointCount; ++j) {
+    const vcp = this.v_points[j];
+    const rA = vcp.rA;
+    const rB = vcp.rB;
+    rA.x = (j === 0 ? world.p0x : world.p1x) - cAx;
+    rA.y = (j === 0 ? world.p0y : world.p1y) - cAy;
+    rB.x = (j === 0 ? world.p0x : world.p1x) - cBx;
+    rB.y = (j === 0 ? world.p0y : world.p1y) - cBy;
+    const rnA = rA.x * ny - rA.y * nx;
+    const rnB = rB.x * ny - rB.y * nx;
+    const kNormal = mA + mB + iA * rnA * rnA + iB * rnB * rnB;
+    vcp.normalMass = kNormal > 0 ? 1 / kNormal : 0;
+    const tx = 1 * ny;
+    const ty = -1 * nx;
+    const rtA = rA.x * ty - rA.y * tx;
+    const rtB = rB.x * ty - rB.y * tx;
+    const kTangent = mA + mB + iA * rtA * rtA + iB * rtB * rtB;
+    vcp.tangentMass = kTangent > 0 ? 1 / kTangent : 0;
+    vcp.velocityBias = 0;
+    let vRel = 0;
+    vRel += nx * vBx + ny * vBy;
+    vRel += nx * (-wB * rB.y) + ny * (wB * rB.x);
+    vRel -= nx * vAx + ny * vAy;
+    vRel -= nx * (-wA * rA.y) + ny * (wA * rA.x);
+    if (vRel < -threshold) vcp.velocityBias = -this.v_restitution * vRel;
+  }
+  if (this.v_pointCount === 2 && step.blockSolve) {
+    const vcp1 = this.v_points[0];
+    const vcp2 = this.v_points[1];
+    const rn1A = vcp1.rA.x * ny - vcp1.rA.y * nx;
+    const rn1B = vcp1.rB.x * ny - vcp1.rB.y * nx;
+    const rn2A = vcp2.rA.x * ny - vcp2.rA.y * nx;
+    const rn2B = vcp2.rB.x * ny - vcp2.rB.y * nx;
+    const k11 = mA + mB + iA * rn1A * rn1A + iB * rn1B * rn1B;
+    const k22 = mA + mB + iA * rn2A * rn2A + iB * rn2B * rn2B;
+    const k12 = mA + mB + iA * rn1A * rn2A + iB * rn1B * rn2B;
+    const maxConditionNumber = 1e3;
+    if (k11 * k11 < maxConditionNumber * (k11 * k22 - k12 * k12)) {
+      const K = this.v_K;
+      K.ex.x = k11;
+      K.ex.y = k12;
+      K.ey.x = k12;
+      K.ey.y = k22;
+      let det = k11 * k22 - k12 * k12;
+      if (det !== 0) det = 1 / det;
+      const M = this.v_normalMass;
+      M.ex.x = det * k22;
+      M.ey.x = -det * k12;
+      M.ex.y = -det * k12;
+      M.ey.y = det * k11;
+    } else {
+      this.v_pointCount = 1;
+    }
+  }
+}
+
 type Method = (this: unknown, ...args: unknown[]) => unknown;
 
 let installed = false;
@@ -382,8 +586,15 @@ export function leanContactSolver(): void {
   const proto = Contact.prototype as unknown as Record<string, Method>;
   const ownVelocity = proto.solveVelocityConstraint;
   const ownPosition = proto._solvePositionConstraint;
+  const ownInit = proto.initVelocityConstraint;
   // Another planck without these steps is left to run its own.
-  if (typeof ownVelocity !== "function" || typeof ownPosition !== "function") return;
+  if (typeof ownVelocity !== "function" || typeof ownPosition !== "function" || typeof ownInit !== "function")
+    return;
+  proto.initVelocityConstraint = function (this: unknown, step: unknown) {
+    return contactSolver.lean
+      ? initVelocity.call(this as ContactState, step as Step)
+      : ownInit.call(this, step);
+  };
   proto.solveVelocityConstraint = function (this: unknown, step: unknown) {
     return contactSolver.lean
       ? solveVelocity.call(this as ContactState, step as Step)
