@@ -1,7 +1,6 @@
 import { Contact, RevoluteJoint, SimplexCache, Solver, WeldJoint, World } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BodyDef, type BodyPlacement, type HingeOptions, PhysicsWorld } from "../src/platform/physics";
-import { leanCollide } from "../src/platform/physics/collide";
 import { contactSolver } from "../src/platform/physics/contactSolver";
 import { jointSolver } from "../src/platform/physics/jointSolver";
 import { keptLists } from "../src/platform/physics/lists";
@@ -128,7 +127,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     // Box on box gives two-point manifolds on either body's face, balls roll off corners and onto
-    // each other: every branch of the contact steps and of the polygon–circle manifold.
+    // each other: every branch of the contact steps.
     name: "boxes and balls tumbling down a ramp onto a floor, piling on one another",
     build: (world) => {
       world.addBody(1, POST, at(300, 400, 600, 20));
@@ -248,7 +247,6 @@ const SCENARIOS: Scenario[] = [
 function play(s: Scenario, patched: boolean): number[] {
   jointSolver.lean = patched;
   contactSolver.lean = patched;
-  leanCollide.lean = patched;
   keptLists.kept = patched;
   continuousSweeps.narrowed = patched;
   const world = new PhysicsWorld();
@@ -271,7 +269,6 @@ describe("planck's steps without their garbage", () => {
   afterEach(() => {
     jointSolver.lean = true;
     contactSolver.lean = true;
-    leanCollide.lean = true;
     keptLists.kept = true;
     continuousSweeps.narrowed = true;
   });

@@ -1,6 +1,5 @@
 // planck names no version at run time; its package file, read at build time, does.
 import { version as installedPlanck } from "../../../node_modules/planck/package.json";
-import { leanPolygonCircle } from "./collide";
 import { leanContactSolver } from "./contactSolver";
 import { leanJointSolver } from "./jointSolver";
 import { keepPlanckLists } from "./lists";
@@ -23,7 +22,6 @@ export function patchPlanck(version: string = installedPlanck): boolean {
   narrowContinuousCollision();
   leanJointSolver();
   leanContactSolver();
-  leanPolygonCircle();
   keepPlanckLists();
   return true;
 }
