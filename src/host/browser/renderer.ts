@@ -3,7 +3,8 @@ import type { SceneObjects } from "../../platform/objects";
 import type { ScreenView } from "../../platform/view";
 import { fitView } from "./fit";
 import type { ImageSource, Picture } from "./images";
-import { FONT_FAMILY, FontCache, LINE_HEIGHT, OutlineCache } from "./text";
+import { FONT_FAMILY, FontCache, OutlineCache } from "./text";
+import { drawTextLines, phaseOf, TextPictures } from "./textPictures";
 import { ColourCache, type MakeCanvas, TintCache } from "./tint";
 
 export interface RendererOptions {
@@ -131,6 +132,8 @@ export class CanvasRenderer {
   private readonly fonts: FontCache;
   private readonly outlines = new OutlineCache();
   private readonly tints: TintCache;
+  /** Finished pictures of the texts that hold still, copied each frame. */
+  readonly texts: TextPictures;
   private readonly colours = new ColourCache();
   private readonly buckets = new Map<string, Instance[]>();
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
@@ -187,6 +190,7 @@ export class CanvasRenderer {
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
     this.makeCanvas = options.makeCanvas ?? defaultCanvas;
     this.tints = new TintCache(this.makeCanvas);
+    this.texts = new TextPictures(this.makeCanvas);
     this.collect = (inst) => {
       if (inst.visible && inst.alpha > 0) this.buckets.get(inst.layer)?.push(inst);
     };
@@ -883,45 +887,32 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     const style = inst.style;
     const font = this.fonts.font(style);
+    const outline = this.outlines.of(style);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    // An edge under a translucent letter shows through it when drawn live; a picture would hide it.
+    if (!this.direct && inst.angle === 0 && kx > 0 && ky > 0 && (inst.alpha === 255 || !outline)) {
+      const dx = this.e + this.k * inst.x;
+      const dy = this.f + this.k * inst.y;
+      const px = phaseOf(dx);
+      const py = phaseOf(dy);
+      const made = this.texts.picture(inst, text, style, font, outline, kx, ky, px, py, this.frameCount);
+      if (made) {
+        ctx.globalAlpha = inst.alpha / 255;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(made.picture, Math.floor(dx) - made.originX, Math.floor(dy) - made.originY);
+        this.drawn++;
+        return;
+      }
+    }
     if (font !== this.font) {
       ctx.font = font;
       this.font = font;
     }
     ctx.globalAlpha = inst.alpha / 255;
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
-    const outline = this.outlines.of(style);
-    if (outline) {
-      ctx.strokeStyle = outline.color;
-      ctx.lineWidth = outline.width * 2;
-      ctx.lineJoin = "round";
-      if (outline.shadowBlur > 0) {
-        // Shadows ignore the transform: their lengths are device pixels.
-        const px = this.k * Math.abs(inst.scaleY);
-        ctx.shadowColor = outline.shadowColor;
-        ctx.shadowBlur = outline.shadowBlur * px;
-        ctx.shadowOffsetY = outline.shadowOffset * px;
-      }
-      this.lines(text, style.size, true);
-      if (outline.shadowBlur > 0) ctx.shadowColor = "transparent";
-    }
-    ctx.fillStyle = style.color;
-    this.lines(text, style.size, false);
+    drawTextLines(ctx, text.indexOf("\n") < 0 ? text : text.split("\n"), style, outline, ky);
     this.drawn++;
-  }
-
-  /** Strokes or fills each line of a text; all edges go down before any letter, so none covers one. */
-  private lines(text: string, size: number, stroke: boolean): void {
-    const ctx = this.ctx;
-    if (text.indexOf("\n") < 0) {
-      if (stroke) ctx.strokeText(text, 0, 0);
-      else ctx.fillText(text, 0, 0);
-      return;
-    }
-    const lines = text.split("\n");
-    for (let i = 0; i < lines.length; i++) {
-      if (stroke) ctx.strokeText(lines[i], 0, i * size * LINE_HEIGHT);
-      else ctx.fillText(lines[i], 0, i * size * LINE_HEIGHT);
-    }
   }
 
   /** Repeats the texture over the fill at its own size; the texture point at the offset shows at the top-left. */
