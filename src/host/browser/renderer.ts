@@ -829,9 +829,59 @@ export class CanvasRenderer {
         return;
       }
     }
+    if (inst.angle !== 0 && this.drawTurnedCopy(inst, frame, picture, kx, ky)) {
+      this.drawn++;
+      return;
+    }
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
     this.ctx.drawImage(picture, -frame.origin.x, -frame.origin.y, frame.width, frame.height);
     this.drawn++;
+  }
+
+  /**
+   * A turned sprite that holds its angle and scale (a tilted platform, one stood on end) drawn from a
+   * copy turned once at device resolution, its origin copied to the nearest device pixel: turning
+   * costs a software canvas a filtered sample per pixel each frame. False while its key settles.
+   */
+  private drawTurnedCopy(
+    inst: Instance,
+    frame: { image: string; width: number; height: number; origin: { x: number; y: number } },
+    picture: Picture,
+    kx: number,
+    ky: number,
+  ): boolean {
+    const cos = Math.cos(inst.angle * DEG);
+    const sin = Math.sin(inst.angle * DEG);
+    const a = kx * cos;
+    const b = kx * sin;
+    const c = -ky * sin;
+    const d = ky * cos;
+    const u0 = -frame.origin.x;
+    const v0 = -frame.origin.y;
+    const u1 = u0 + frame.width;
+    const v1 = v0 + frame.height;
+    // The turned frame's device box about its origin, a pixel wider each way for its smoothed edge.
+    const xa = a * u0 + c * v0;
+    const xb = a * u1 + c * v0;
+    const xc = a * u0 + c * v1;
+    const xd = a * u1 + c * v1;
+    const ya = b * u0 + d * v0;
+    const yb = b * u1 + d * v0;
+    const yc = b * u0 + d * v1;
+    const yd = b * u1 + d * v1;
+    const x0 = Math.floor(Math.min(xa, xb, xc, xd)) - 1;
+    const y0 = Math.floor(Math.min(ya, yb, yc, yd)) - 1;
+    const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 1 - x0;
+    const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 1 - y0;
+    const copy = this.scaledCopy(inst, `${frame.image}|${kx}|${ky}|${inst.angle}`, w, h, (g) => {
+      g.setTransform(a, b, c, d, -x0, -y0);
+      g.drawImage(picture, u0, v0, frame.width, frame.height);
+    });
+    if (!copy) return false;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy, Math.round(this.e + this.k * inst.x) + x0, Math.round(this.f + this.k * inst.y) + y0);
+    return true;
   }
 
   /**
