@@ -370,13 +370,15 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
   it.each([
     { angle: 90, x: 200, y: 200, tolerance: 0, share: 0 },
     { angle: -20, x: 200, y: 200, tolerance: 3, share: 0 },
-    // Between pixels its origin is copied to the nearest one: only its edges differ.
-    { angle: -20, x: 200.4, y: 199.7, tolerance: 200, share: 0.002 },
+    // Between pixels, where it holds: turned there once, as drawn live.
+    { angle: -20, x: 200.4, y: 199.7, tolerance: 3, share: 0 },
+    // Moved on, it is copied to the nearest whole pixel: its edges shift by under half a pixel.
+    { angle: -20, x: 200.4, y: 199.7, moveX: 31.8, tolerance: 128, share: 0 },
   ])(
     "draws a sprite that holds its turn of $angle° at ($x, $y) from a turned copy, as drawing it live does",
-    ({ angle, x, y, tolerance, share }) => {
+    ({ angle, x, y, moveX = 0, tolerance, share }) => {
       const live = stage();
-      const split = settledSplit(live, x, y, 7.3);
+      const split = settledSplit(live, x + moveX, y, 7.3);
       split.angle = angle;
       live.draw();
       const expected = frameOf(live);
@@ -384,6 +386,8 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
       const turned = settledSplit(s, x, y, 7.3);
       turned.angle = angle;
       for (let i = 0; i < SETTLED; i++) s.draw();
+      turned.x += moveX;
+      s.draw();
       expect(differing(frameOf(s), expected, tolerance)).toBeLessThanOrEqual(share);
       expect(differing(frameOf(s), frameOf(stage()), 0)).toBeGreaterThan(0.01);
     },

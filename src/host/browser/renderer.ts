@@ -103,6 +103,9 @@ interface ScaledCopy {
   canvas?: Picture;
   /** The drawn frame that last used it, for dropping unused copies. */
   usedAt: number;
+  /** Where in its device pixel a turned copy's origin was drawn; 0 for the others. */
+  phaseX: number;
+  phaseY: number;
 }
 
 /** Depth, then creation order. */
@@ -873,14 +876,25 @@ export class CanvasRenderer {
     const y0 = Math.floor(Math.min(ya, yb, yc, yd)) - 1;
     const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 1 - x0;
     const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 1 - y0;
+    const dx = this.e + this.k * inst.x;
+    const dy = this.f + this.k * inst.y;
+    let made = false;
     const copy = this.scaledCopy(inst, `${frame.image}|${kx}|${ky}|${inst.angle}`, w, h, (g) => {
-      g.setTransform(a, b, c, d, -x0, -y0);
+      // Turned where the origin stands within its device pixel now, so that it shows as drawn live while it holds.
+      g.setTransform(a, b, c, d, dx - Math.floor(dx) - x0, dy - Math.floor(dy) - y0);
       g.drawImage(picture, u0, v0, frame.width, frame.height);
+      made = true;
     });
     if (!copy) return false;
+    const entry = this.copies.get(inst);
+    if (!entry) return false;
+    if (made) {
+      entry.phaseX = dx - Math.floor(dx);
+      entry.phaseY = dy - Math.floor(dy);
+    }
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(copy, Math.round(this.e + this.k * inst.x) + x0, Math.round(this.f + this.k * inst.y) + y0);
+    ctx.drawImage(copy, Math.round(dx - entry.phaseX) + x0, Math.round(dy - entry.phaseY) + y0);
     return true;
   }
 
@@ -903,7 +917,7 @@ export class CanvasRenderer {
     if (!periodic && (width > canvas0.width || height > canvas0.height)) return undefined;
     let copy = this.copies.get(inst);
     if (!copy) {
-      copy = { key, held: 0, usedAt: this.frameCount };
+      copy = { key, held: 0, usedAt: this.frameCount, phaseX: 0, phaseY: 0 };
       this.copies.set(inst, copy);
     }
     copy.usedAt = this.frameCount;
