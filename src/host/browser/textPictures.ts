@@ -51,6 +51,8 @@ export class TextPictures {
   private readonly entries = new Map<string, Entry>();
   private readonly asks = new WeakMap<object, Ask>();
   private pixels = 0;
+  /** A context for measuring lines before their picture's size is known. */
+  private probe: CanvasRenderingContext2D | null | undefined;
   /** Pictures made, for tests and benchmarks. */
   made = 0;
 
@@ -162,7 +164,8 @@ export class TextPictures {
     phaseY: number,
   ): TextPicture | undefined {
     const lines = text.split("\n");
-    const probe = this.makeCanvas(1, 1).getContext("2d") as CanvasRenderingContext2D | null;
+    this.probe ??= this.makeCanvas(1, 1).getContext("2d") as CanvasRenderingContext2D | null;
+    const probe = this.probe;
     if (!probe) return undefined;
     probe.font = font;
     let width = 0;
