@@ -843,8 +843,9 @@ export class CanvasRenderer {
 
   /**
    * A turned sprite that holds its angle and scale (a tilted platform, one stood on end) drawn from a
-   * copy turned once at device resolution, its origin copied to the nearest device pixel: turning
-   * costs a software canvas a filtered sample per pixel each frame. False while its key settles.
+   * copy turned once at device resolution, where its origin stood within a device pixel, and copied to
+   * the nearest whole pixel as it moves: turning costs a software canvas a filtered sample per pixel
+   * each frame. False while its key settles.
    */
   private drawTurnedCopy(
     inst: Instance,
@@ -863,7 +864,7 @@ export class CanvasRenderer {
     const v0 = -frame.origin.y;
     const u1 = u0 + frame.width;
     const v1 = v0 + frame.height;
-    // The turned frame's device box about its origin, a pixel wider each way for its smoothed edge.
+    // The turned frame's device box about its origin, wider for its smoothed edge and its place within a pixel.
     const xa = a * u0 + c * v0;
     const xb = a * u1 + c * v0;
     const xc = a * u0 + c * v1;
@@ -874,13 +875,12 @@ export class CanvasRenderer {
     const yd = b * u1 + d * v1;
     const x0 = Math.floor(Math.min(xa, xb, xc, xd)) - 1;
     const y0 = Math.floor(Math.min(ya, yb, yc, yd)) - 1;
-    const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 1 - x0;
-    const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 1 - y0;
+    const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 2 - x0;
+    const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 2 - y0;
     const dx = this.e + this.k * inst.x;
     const dy = this.f + this.k * inst.y;
     let made = false;
     const copy = this.scaledCopy(inst, `${frame.image}|${kx}|${ky}|${inst.angle}`, w, h, (g) => {
-      // Turned where the origin stands within its device pixel now, so that it shows as drawn live while it holds.
       g.setTransform(a, b, c, d, dx - Math.floor(dx) - x0, dy - Math.floor(dy) - y0);
       g.drawImage(picture, u0, v0, frame.width, frame.height);
       made = true;
