@@ -367,6 +367,72 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
       [250, 250, BLACK],
     ]);
   });
+
+  /** Share of the canvas's pixels where two frames differ by more than `tolerance` in a channel. */
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
+    let n = 0;
+    for (let i = 0; i < a.length; i += 4)
+      if (
+        Math.abs(a[i] - b[i]) > tolerance ||
+        Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
+        Math.abs(a[i + 2] - b[i + 2]) > tolerance
+      )
+        n++;
+    return n / (a.length / 4);
+  }
+  const frameOf = (s: ReturnType<typeof stage>) =>
+    (s.renderer as unknown as { main: CanvasRenderingContext2D }).main.getImageData(0, 0, 720, 1280).data;
+
+  it.each([
+    { angle: 90, x: 200, y: 200, tolerance: 0, share: 0 },
+    { angle: -20, x: 200, y: 200, tolerance: 3, share: 0 },
+    // Between pixels, where it holds: turned there once, as drawn live.
+    { angle: -20, x: 200.4, y: 199.7, tolerance: 3, share: 0 },
+    // Moved on, it is copied to the nearest whole pixel: its edges shift by under half a pixel.
+    { angle: -20, x: 200.4, y: 199.7, moveX: 31.8, tolerance: 128, share: 0 },
+  ])(
+    "draws a sprite that holds its turn of $angle° at ($x, $y) from a turned copy, as drawing it live does",
+    ({ angle, x, y, moveX = 0, tolerance, share }) => {
+      const live = stage();
+      const split = settledSplit(live, x + moveX, y, 7.3);
+      split.angle = angle;
+      live.draw();
+      const expected = frameOf(live);
+      const s = stage();
+      const turned = settledSplit(s, x, y, 7.3);
+      turned.angle = angle;
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      turned.x += moveX;
+      s.draw();
+      expect(differing(frameOf(s), expected, tolerance)).toBeLessThanOrEqual(share);
+      expect(differing(frameOf(s), frameOf(stage()), 0)).toBeGreaterThan(0.01);
+    },
+  );
+
+  it("follows a sprite that turns every frame, and one that stops turning", () => {
+    const s = stage();
+    const split = settledSplit(s, 200, 200, 10);
+    const quarter: [number, number, Rgb][] = [
+      [150, 250, RED],
+      [150, 350, BLUE],
+      [250, 250, BLACK],
+    ];
+    const half: [number, number, Rgb][] = [
+      [150, 150, RED],
+      [50, 150, BLUE],
+      [150, 250, BLACK],
+    ];
+    for (let i = 0; i < 2 * SETTLED; i++) {
+      split.angle = i % 2 === 0 ? 90 : 180;
+      s.draw();
+      expectAt(s, i % 2 === 0 ? quarter : half);
+    }
+    for (let i = 0; i < SETTLED; i++) s.draw();
+    expectAt(s, half);
+    split.angle = 90;
+    s.draw();
+    expectAt(s, quarter);
+  });
 });
 
 describe("the canvas renderer draws the still backdrop once, into a picture of its own", () => {

@@ -3,7 +3,8 @@ import type { SceneObjects } from "../../platform/objects";
 import type { ScreenView } from "../../platform/view";
 import { fitView } from "./fit";
 import type { ImageSource, Picture } from "./images";
-import { FONT_FAMILY, FontCache, LINE_HEIGHT, OutlineCache } from "./text";
+import { FONT_FAMILY, FontCache, OutlineCache } from "./text";
+import { drawTextLines, phaseOf, TextPictures } from "./textPictures";
 import { ColourCache, type MakeCanvas, TintCache } from "./tint";
 
 export interface RendererOptions {
@@ -119,6 +120,9 @@ interface ScaledCopy {
   canvas?: Picture;
   /** The drawn frame that last used it, for dropping unused copies. */
   usedAt: number;
+  /** Where in its device pixel a turned copy's origin was drawn; 0 for the others. */
+  phaseX: number;
+  phaseY: number;
 }
 
 /** Depth, then creation order. */
@@ -148,6 +152,8 @@ export class CanvasRenderer {
   private readonly fonts: FontCache;
   private readonly outlines = new OutlineCache();
   private readonly tints: TintCache;
+  /** Finished pictures of the texts that hold still, copied each frame. */
+  readonly texts: TextPictures;
   private readonly colours = new ColourCache();
   private readonly buckets = new Map<string, Instance[]>();
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
@@ -208,6 +214,7 @@ export class CanvasRenderer {
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
     this.makeCanvas = options.makeCanvas ?? defaultCanvas;
     this.tints = new TintCache(this.makeCanvas);
+    this.texts = new TextPictures(this.makeCanvas);
     this.collect = (inst) => {
       if (inst.visible && inst.alpha > 0) this.buckets.get(inst.layer)?.push(inst);
     };
@@ -955,9 +962,70 @@ export class CanvasRenderer {
         return;
       }
     }
+    if (inst.angle !== 0 && this.drawTurnedCopy(inst, frame, picture, kx, ky)) {
+      this.drawn++;
+      return;
+    }
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
     this.ctx.drawImage(picture, -frame.origin.x, -frame.origin.y, frame.width, frame.height);
     this.drawn++;
+  }
+
+  /**
+   * A turned sprite that holds its angle and scale (a tilted platform, one stood on end) drawn from a
+   * copy turned once at device resolution, where its origin stood within a device pixel, and copied to
+   * the nearest whole pixel as it moves: turning costs a software canvas a filtered sample per pixel
+   * each frame. False while its key settles.
+   */
+  private drawTurnedCopy(
+    inst: Instance,
+    frame: { image: string; width: number; height: number; origin: { x: number; y: number } },
+    picture: Picture,
+    kx: number,
+    ky: number,
+  ): boolean {
+    const cos = Math.cos(inst.angle * DEG);
+    const sin = Math.sin(inst.angle * DEG);
+    const a = kx * cos;
+    const b = kx * sin;
+    const c = -ky * sin;
+    const d = ky * cos;
+    const u0 = -frame.origin.x;
+    const v0 = -frame.origin.y;
+    const u1 = u0 + frame.width;
+    const v1 = v0 + frame.height;
+    // The turned frame's device box about its origin, wider for its smoothed edge and its place within a pixel.
+    const xa = a * u0 + c * v0;
+    const xb = a * u1 + c * v0;
+    const xc = a * u0 + c * v1;
+    const xd = a * u1 + c * v1;
+    const ya = b * u0 + d * v0;
+    const yb = b * u1 + d * v0;
+    const yc = b * u0 + d * v1;
+    const yd = b * u1 + d * v1;
+    const x0 = Math.floor(Math.min(xa, xb, xc, xd)) - 1;
+    const y0 = Math.floor(Math.min(ya, yb, yc, yd)) - 1;
+    const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 2 - x0;
+    const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 2 - y0;
+    const dx = this.e + this.k * inst.x;
+    const dy = this.f + this.k * inst.y;
+    let made = false;
+    const copy = this.scaledCopy(inst, `${frame.image}|${kx}|${ky}|${inst.angle}`, w, h, (g) => {
+      g.setTransform(a, b, c, d, dx - Math.floor(dx) - x0, dy - Math.floor(dy) - y0);
+      g.drawImage(picture, u0, v0, frame.width, frame.height);
+      made = true;
+    });
+    if (!copy) return false;
+    const entry = this.copies.get(inst);
+    if (!entry) return false;
+    if (made) {
+      entry.phaseX = dx - Math.floor(dx);
+      entry.phaseY = dy - Math.floor(dy);
+    }
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy, Math.round(dx - entry.phaseX) + x0, Math.round(dy - entry.phaseY) + y0);
+    return true;
   }
 
   /**
@@ -979,7 +1047,7 @@ export class CanvasRenderer {
     if (!periodic && (width > canvas0.width || height > canvas0.height)) return undefined;
     let copy = this.copies.get(inst);
     if (!copy) {
-      copy = { key, held: 0, usedAt: this.frameCount };
+      copy = { key, held: 0, usedAt: this.frameCount, phaseX: 0, phaseY: 0 };
       this.copies.set(inst, copy);
     }
     copy.usedAt = this.frameCount;
@@ -1013,45 +1081,32 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     const style = inst.style;
     const font = this.fonts.font(style);
+    const outline = this.outlines.of(style);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    // An edge under a translucent letter shows through it when drawn live; a picture would hide it.
+    if (!this.direct && inst.angle === 0 && kx > 0 && ky > 0 && (inst.alpha === 255 || !outline)) {
+      const dx = this.e + this.k * inst.x;
+      const dy = this.f + this.k * inst.y;
+      const px = phaseOf(dx);
+      const py = phaseOf(dy);
+      const made = this.texts.picture(inst, text, style, font, outline, kx, ky, px, py, this.frameCount);
+      if (made) {
+        ctx.globalAlpha = inst.alpha / 255;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(made.picture, Math.floor(dx) - made.originX, Math.floor(dy) - made.originY);
+        this.drawn++;
+        return;
+      }
+    }
     if (font !== this.font) {
       ctx.font = font;
       this.font = font;
     }
     ctx.globalAlpha = inst.alpha / 255;
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
-    const outline = this.outlines.of(style);
-    if (outline) {
-      ctx.strokeStyle = outline.color;
-      ctx.lineWidth = outline.width * 2;
-      ctx.lineJoin = "round";
-      if (outline.shadowBlur > 0) {
-        // Shadows ignore the transform: their lengths are device pixels.
-        const px = this.k * Math.abs(inst.scaleY);
-        ctx.shadowColor = outline.shadowColor;
-        ctx.shadowBlur = outline.shadowBlur * px;
-        ctx.shadowOffsetY = outline.shadowOffset * px;
-      }
-      this.lines(text, style.size, true);
-      if (outline.shadowBlur > 0) ctx.shadowColor = "transparent";
-    }
-    ctx.fillStyle = style.color;
-    this.lines(text, style.size, false);
+    drawTextLines(ctx, text.indexOf("\n") < 0 ? text : text.split("\n"), style, outline, ky);
     this.drawn++;
-  }
-
-  /** Strokes or fills each line of a text; all edges go down before any letter, so none covers one. */
-  private lines(text: string, size: number, stroke: boolean): void {
-    const ctx = this.ctx;
-    if (text.indexOf("\n") < 0) {
-      if (stroke) ctx.strokeText(text, 0, 0);
-      else ctx.fillText(text, 0, 0);
-      return;
-    }
-    const lines = text.split("\n");
-    for (let i = 0; i < lines.length; i++) {
-      if (stroke) ctx.strokeText(lines[i], 0, i * size * LINE_HEIGHT);
-      else ctx.fillText(lines[i], 0, i * size * LINE_HEIGHT);
-    }
   }
 
   /** Repeats the texture over the fill at its own size; the texture point at the offset shows at the top-left. */
