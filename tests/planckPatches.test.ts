@@ -1,6 +1,7 @@
-import { RevoluteJoint, SimplexCache, Solver, WeldJoint, World } from "planck";
+import { Contact, RevoluteJoint, SimplexCache, Solver, WeldJoint, World } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BodyDef, type BodyPlacement, type HingeOptions, PhysicsWorld } from "../src/platform/physics";
+import { contactSolver } from "../src/platform/physics/contactSolver";
 import { jointSolver } from "../src/platform/physics/jointSolver";
 import { keptLists } from "../src/platform/physics/lists";
 import { PATCHED_PLANCK, patchPlanck } from "../src/platform/physics/planckPatches";
@@ -13,7 +14,10 @@ const STEPS = ["initVelocityConstraints", "solveVelocityConstraints", "solvePosi
 function patchedMethods(): unknown[] {
   const solver = Solver.prototype as unknown as Record<string, unknown>;
   const cache = SimplexCache.prototype as unknown as Record<string, unknown>;
+  const contact = Contact.prototype as unknown as Record<string, unknown>;
   return [
+    contact.solveVelocityConstraint,
+    contact._solvePositionConstraint,
     ...STEPS.flatMap((n) => [RevoluteJoint.prototype[n], WeldJoint.prototype[n]]),
     solver.clear,
     solver.solveWorldTOI,
@@ -122,6 +126,44 @@ const SCENARIOS: Scenario[] = [
     frames: 300,
   },
   {
+    // Box on box gives two-point manifolds on either body's face, balls roll off corners and onto
+    // each other: every branch of the contact steps.
+    name: "boxes and balls tumbling down a ramp onto a floor, piling on one another",
+    build: (world) => {
+      world.addBody(1, POST, at(300, 400, 600, 20));
+      world.addBody(2, POST, at(180, 250, 240, 16, 25));
+      world.addBody(3, { ...POST, type: "kinematic" }, at(470, 330, 60, 60, 45));
+      for (let i = 0; i < 14; i++) {
+        const box: BodyDef = {
+          type: "dynamic",
+          shapes: [],
+          density: 1 + (i % 3),
+          friction: 0.2 + (i % 4) * 0.2,
+        };
+        world.addBody(
+          100 + i,
+          box,
+          at(380 + (i % 4) * 45, 60 - Math.floor(i / 4) * 40, 30 + (i % 3) * 8, 20, i * 7),
+        );
+      }
+      for (let i = 0; i < 16; i++) {
+        const r = 6 + (i % 4) * 3;
+        const ball: BodyDef = {
+          type: "dynamic",
+          shapes: [{ kind: "circle", x: r, y: r, radius: r }],
+          density: 1,
+          friction: 0.3,
+          restitution: (i % 3) * 0.3,
+        };
+        world.addBody(130 + i, ball, at(90 + (i % 8) * 20, 120 - Math.floor(i / 8) * 30, 2 * r, 2 * r));
+      }
+    },
+    frame: (world, f) => {
+      if (f === 120) world.pushAt(100, 2000, -3000, 380, 300);
+    },
+    frames: 240,
+  },
+  {
     name: "a pendulum on a free hinge",
     build: (world) => pendulum(world, {}),
     frames: 180,
@@ -204,6 +246,7 @@ const SCENARIOS: Scenario[] = [
 /** Every body's pose and velocity after every step, with the patches acting or planck's own methods. */
 function play(s: Scenario, patched: boolean): number[] {
   jointSolver.lean = patched;
+  contactSolver.lean = patched;
   keptLists.kept = patched;
   continuousSweeps.narrowed = patched;
   const world = new PhysicsWorld();
@@ -225,6 +268,7 @@ function play(s: Scenario, patched: boolean): number[] {
 describe("planck's steps without their garbage", () => {
   afterEach(() => {
     jointSolver.lean = true;
+    contactSolver.lean = true;
     keptLists.kept = true;
     continuousSweeps.narrowed = true;
   });

@@ -90,6 +90,8 @@ function stage(
   add: (name: string, x: number, y: number, layer?: string) => Instance;
   draw: () => void;
   at: (x: number, y: number) => Rgb;
+  /** The whole canvas's pixels, to compare two drawings exactly. */
+  pixels: () => Uint8ClampedArray;
 } {
   const runner = runnerOf([scene("Stage", () => {}, { layers })], OBJECTS);
   const canvas = createCanvas(720, 1280);
@@ -108,7 +110,21 @@ function stage(
       const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
       return [d[0], d[1], d[2]];
     },
+    pixels: () => ctx.getImageData(0, 0, 720, 1280).data,
   };
+}
+
+/** Pixels whose colour differs by more than `tolerance` in a channel between two drawings. */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = 3): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (
+      Math.abs(a[i] - b[i]) > tolerance ||
+      Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
+      Math.abs(a[i + 2] - b[i + 2]) > tolerance
+    )
+      n++;
+  return n;
 }
 
 function expectColour(actual: Rgb, expected: Rgb, tolerance = 3): void {
@@ -351,6 +367,72 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
       [250, 250, BLACK],
     ]);
   });
+
+  /** Share of the canvas's pixels where two frames differ by more than `tolerance` in a channel. */
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
+    let n = 0;
+    for (let i = 0; i < a.length; i += 4)
+      if (
+        Math.abs(a[i] - b[i]) > tolerance ||
+        Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
+        Math.abs(a[i + 2] - b[i + 2]) > tolerance
+      )
+        n++;
+    return n / (a.length / 4);
+  }
+  const frameOf = (s: ReturnType<typeof stage>) =>
+    (s.renderer as unknown as { main: CanvasRenderingContext2D }).main.getImageData(0, 0, 720, 1280).data;
+
+  it.each([
+    { angle: 90, x: 200, y: 200, tolerance: 0, share: 0 },
+    { angle: -20, x: 200, y: 200, tolerance: 3, share: 0 },
+    // Between pixels, where it holds: turned there once, as drawn live.
+    { angle: -20, x: 200.4, y: 199.7, tolerance: 3, share: 0 },
+    // Moved on, it is copied to the nearest whole pixel: its edges shift by under half a pixel.
+    { angle: -20, x: 200.4, y: 199.7, moveX: 31.8, tolerance: 128, share: 0 },
+  ])(
+    "draws a sprite that holds its turn of $angle° at ($x, $y) from a turned copy, as drawing it live does",
+    ({ angle, x, y, moveX = 0, tolerance, share }) => {
+      const live = stage();
+      const split = settledSplit(live, x + moveX, y, 7.3);
+      split.angle = angle;
+      live.draw();
+      const expected = frameOf(live);
+      const s = stage();
+      const turned = settledSplit(s, x, y, 7.3);
+      turned.angle = angle;
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      turned.x += moveX;
+      s.draw();
+      expect(differing(frameOf(s), expected, tolerance)).toBeLessThanOrEqual(share);
+      expect(differing(frameOf(s), frameOf(stage()), 0)).toBeGreaterThan(0.01);
+    },
+  );
+
+  it("follows a sprite that turns every frame, and one that stops turning", () => {
+    const s = stage();
+    const split = settledSplit(s, 200, 200, 10);
+    const quarter: [number, number, Rgb][] = [
+      [150, 250, RED],
+      [150, 350, BLUE],
+      [250, 250, BLACK],
+    ];
+    const half: [number, number, Rgb][] = [
+      [150, 150, RED],
+      [50, 150, BLUE],
+      [150, 250, BLACK],
+    ];
+    for (let i = 0; i < 2 * SETTLED; i++) {
+      split.angle = i % 2 === 0 ? 90 : 180;
+      s.draw();
+      expectAt(s, i % 2 === 0 ? quarter : half);
+    }
+    for (let i = 0; i < SETTLED; i++) s.draw();
+    expectAt(s, half);
+    split.angle = 90;
+    s.draw();
+    expectAt(s, quarter);
+  });
 });
 
 describe("the canvas renderer draws the still backdrop once, into a picture of its own", () => {
@@ -387,14 +469,22 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     expect(cached.renderer.backdropsDrawn).toBe(1);
   });
 
-  it("draws the picture again when the camera moves past its margin, when a zoom has held, and when a member moves", () => {
+  it("slides the picture's window by a strip as the camera moves on, mends it where a member moved, and draws it whole again on a jump and a held zoom", () => {
     const s = stage();
     scenery(s);
     for (let i = 0; i < 4; i++) s.draw();
-    expect(s.renderer.backdropsDrawn).toBe(1);
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropStrips]).toEqual([1, 0]);
+    // Within a quarter of the margin (144 px) the window stays; past it, it follows by a strip.
+    s.runner.view.cameraToX("", 360 + 30);
+    s.draw();
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropStrips]).toEqual([1, 0]);
     s.runner.view.cameraToX("", 360 + 300);
     s.draw();
-    expect(s.renderer.backdropsDrawn).toBe(2);
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropStrips]).toEqual([1, 1]);
+    // Past the whole window (1008 px wide) nothing drawn is of use.
+    s.runner.view.cameraToX("", 360 + 300 + 1100);
+    s.draw();
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropStrips]).toEqual([2, 1]);
     // While the zoom changes the backdrop is drawn directly; once it holds, into a new picture.
     for (const zoom of [0.9, 0.8, 0.7]) {
       s.runner.view.zoomCamera("", zoom);
@@ -403,9 +493,89 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
     expect(s.renderer.backdropsDrawn).toBe(2);
     for (let i = 0; i < 3; i++) s.draw();
     expect(s.renderer.backdropsDrawn).toBe(3);
+    // The moved bar leaves the picture, then comes back once it holds: mended twice, never drawn whole.
     s.runner.scene.allOf("Bar")[0].x += 10;
     for (let i = 0; i < 4; i++) s.draw();
-    expect(s.renderer.backdropsDrawn).toBe(5);
+    expect([s.renderer.backdropsDrawn, s.renderer.backdropsMended]).toEqual([3, 2]);
+  });
+
+  it("shows, after strips drawn across the ring's wrap in every direction, what drawing the picture whole shows", () => {
+    /** Still scenery with smoothed edges everywhere: a belt, split squares scaled and turned over a plain. */
+    const still = (s: ReturnType<typeof stage>) => {
+      const belt = s.add("Belt", -200, 300);
+      belt.fillWidth = 2400;
+      belt.fillHeight = 40;
+      belt.depth = -18;
+      for (let i = 0; i < 40; i++) {
+        const split = s.add("Split", -400 + ((i * 173) % 2000), -200 + ((i * 311) % 2800));
+        split.depth = -17;
+        split.scaleX = 1.5 + (i % 5);
+        split.scaleY = 1 + (i % 3);
+        split.angle = (i * 29) % 90;
+      }
+    };
+    const slid = stage();
+    still(slid);
+    const path: [number, number][] = [
+      [360, 640],
+      [420, 640],
+      [520, 700],
+      [700, 900],
+      [1100, 1300],
+      [1500, 1900],
+      [1200, 2400],
+      [700, 1700],
+      [100, 900],
+      [-300, 200],
+    ];
+    for (const [x, y] of path) {
+      slid.runner.view.cameraToX("", x);
+      slid.runner.view.cameraToY("", y);
+      for (let i = 0; i < 3; i++) slid.draw();
+      const whole = stage();
+      still(whole);
+      whole.runner.view.cameraToX("", x);
+      whole.runner.view.cameraToY("", y);
+      for (let i = 0; i < 3; i++) whole.draw();
+      expect(whole.renderer.backdropsDrawn).toBe(1);
+      // Skia steps its sampling from where each clip starts, so a few turned edges differ by a shade.
+      expect(differing(slid.pixels(), whole.pixels())).toBeLessThan(720 * 1280 * 0.001);
+    }
+    // One picture, slid on each step: across the ring's wrap at least once each way on both axes.
+    expect(slid.renderer.backdropsDrawn).toBe(1);
+    expect(slid.renderer.backdropStrips).toBeGreaterThanOrEqual(path.length - 1);
+  });
+
+  it("shows, while a moving sprite below a still one passes under it and on, what drawing everything each frame shows", () => {
+    const [plain, cached] = [stage([], { backdropBelowDepth: Number.NEGATIVE_INFINITY }), stage()];
+    const movers = [plain, cached].map((s) => {
+      const sky = s.add("Split", 0, 0);
+      sky.scaleX = 36;
+      sky.scaleY = 64;
+      sky.depth = -20;
+      const mover = s.add("Red", 100, 400);
+      mover.depth = -10;
+      mover.scaleX = 3;
+      const post = s.add("Bar", 300, 410);
+      post.depth = -5;
+      post.angle = 70;
+      post.scaleX = 4;
+      s.add("Split", 500, 200).depth = -5;
+      return { mover, post };
+    });
+    for (let i = 0; i < 40; i++) {
+      for (const [j, s] of [plain, cached].entries()) {
+        movers[j].mover.x = 100 + 12 * i;
+        // Moved once, the post leaves the picture and comes back where it then stands.
+        if (i === 3) movers[j].post.y -= 60;
+        s.draw();
+      }
+      expect(differing(cached.pixels(), plain.pixels())).toBeLessThan(720 * 1280 * 0.001);
+    }
+    // The post left the picture as it moved and came back once it held, then again as the sprite
+    // passed under it.
+    expect(cached.renderer.backdropsDrawn).toBe(1);
+    expect(cached.renderer.backdropsMended).toBe(4);
   });
 
   it("keeps a still instance that a moving one below it overlaps out of the picture, so it stays on top", () => {

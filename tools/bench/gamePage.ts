@@ -13,6 +13,12 @@ export interface PageFrameTimes {
   at: number;
   /** Device pixels per CSS pixel of the canvas after the frame. */
   scale: number;
+  /** The renderer's count of whole backdrop pictures and of strips slid or mended into one, after the frame. */
+  backdrops: number;
+  strips: number;
+  /** The same for the wall's still picture: drawn whole, and mended. */
+  walls: number;
+  mends: number;
 }
 
 declare global {
@@ -63,7 +69,18 @@ window.startBenchTimers = () => {
   if (!hook) throw new Error("the game is not running");
   const frames: PageFrameTimes[] = [];
   window.benchFrames = frames;
-  let now: PageFrameTimes = { rules: 0, physics: 0, draw: 0, at: 0, scale: 0 };
+  const fresh = (at: number): PageFrameTimes => ({
+    rules: 0,
+    physics: 0,
+    draw: 0,
+    at,
+    scale: 0,
+    backdrops: 0,
+    strips: 0,
+    walls: 0,
+    mends: 0,
+  });
+  let now = fresh(0);
   const runner = hook.runner as unknown as Record<string, Method> & {
     content: { scenes: { rules: Method }[] };
   };
@@ -72,12 +89,27 @@ window.startBenchTimers = () => {
   timed(hook.host, "draw", (ms) => (now.draw += ms));
   const frame = runner.frame;
   runner.frame = function (this: unknown, ...args: unknown[]) {
-    now = { rules: 0, physics: 0, draw: 0, at: performance.now(), scale: 0 };
+    now = fresh(performance.now());
     return frame.apply(this, args);
   };
   hook.onFrame(() => {
     const c = document.getElementById("game") as HTMLCanvasElement;
     now.scale = c.width / Math.max(1, c.getBoundingClientRect().width);
+    const renderer = (
+      hook.host as unknown as {
+        renderer: {
+          backdropsDrawn: number;
+          backdropStrips?: number;
+          backdropsMended?: number;
+          stillsDrawn: number;
+          stillsMended: number;
+        };
+      }
+    ).renderer;
+    now.backdrops = renderer.backdropsDrawn;
+    now.strips = (renderer.backdropStrips ?? 0) + (renderer.backdropsMended ?? 0);
+    now.walls = renderer.stillsDrawn;
+    now.mends = renderer.stillsMended;
     frames.push(now);
   });
 };

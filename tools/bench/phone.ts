@@ -56,6 +56,15 @@ interface Figures {
   readbacks: number;
   frames: number;
   inPlay: boolean;
+  /** Drawing calls' 95th percentile and slowest frame, milliseconds. */
+  drawP95: number;
+  drawMax: number;
+  /** Whole backdrop pictures drawn, and strips slid or mended into one, over the traced frames. */
+  backdrops: number;
+  strips: number;
+  /** Whole pictures of the wall's still bricks drawn, and mendings of one. */
+  walls: number;
+  mends: number;
   /** Main-thread milliseconds per game frame of each trace event's own time (less the events inside it). */
   selfMs: Map<string, number>;
 }
@@ -196,6 +205,8 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     frames.reduce((a, p) => a + f(p), 0) / Math.max(1, frames.length);
   const wall = frames.length > 1 ? (frames[frames.length - 1].at - frames[0].at) / 1000 : seconds;
   const count = Math.max(1, frames.length);
+  const grown = (f: (p: PageFrameTimes) => number) =>
+    frames.length > 0 ? f(frames[frames.length - 1]) - f(frames[0]) : 0;
   return {
     fps: (frames.length - 1) / wall,
     busyMean: b.mean,
@@ -209,6 +220,12 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     readbackMs: readback / count,
     readbacks,
     frames: frames.length,
+    drawP95: stats(frames.map((p) => p.draw)).p95,
+    drawMax: Math.max(0, ...frames.map((p) => p.draw)),
+    backdrops: grown((p) => p.backdrops),
+    strips: grown((p) => p.strips),
+    walls: grown((p) => p.walls),
+    mends: grown((p) => p.mends),
     inPlay,
     selfMs: selfTimes(on, count),
   };
@@ -325,7 +342,16 @@ export async function run(): Promise<void> {
           for (const f of runs.get(c)!)
             for (const [name, ms] of f.selfMs) total.set(name, (total.get(name) ?? 0) + ms / repeats);
           const top = [...total].sort((a, b) => b[1] - a[1]).slice(0, 16);
-          console.log(`\n${c.label}: main-thread own time, ms per game frame, mean over the repeats`);
+          const d = runs
+            .get(c)!
+            .map(
+              (f) =>
+                `${f.backdrops} whole backdrops and ${f.strips} strips slid or mended, ${f.walls} whole walls and ${f.mends} ` +
+                `mended in ${f.frames} frames, drawing calls ` +
+                `p95 ${f.drawP95.toFixed(1)} ms, slowest ${f.drawMax.toFixed(1)} ms`,
+            );
+          console.log(`\n${c.label}: ${d.join("; ")}`);
+          console.log(`main-thread own time, ms per game frame, mean over the repeats`);
           for (const [name, ms] of top) console.log(`  ${ms.toFixed(2).padStart(6)}  ${name}`);
         }
     }

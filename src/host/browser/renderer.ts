@@ -3,7 +3,8 @@ import type { SceneObjects } from "../../platform/objects";
 import type { ScreenView } from "../../platform/view";
 import { fitView } from "./fit";
 import type { ImageSource, Picture } from "./images";
-import { FONT_FAMILY, FontCache, LINE_HEIGHT, OutlineCache } from "./text";
+import { FONT_FAMILY, FontCache, OutlineCache } from "./text";
+import { drawTextLines, phaseOf, TextPictures } from "./textPictures";
 import { ColourCache, type MakeCanvas, TintCache } from "./tint";
 
 export interface RendererOptions {
@@ -59,11 +60,23 @@ interface CachedPicture {
   top: number;
 }
 
-/** The still backdrop: an opaque picture reaching a margin past the canvas. */
+/**
+ * The still backdrop: an opaque picture of a window of device pixels reaching a margin past the canvas,
+ * kept as a ring. Device pixel (X, Y) of the grid whose origin is the layer point (left, top) lies at
+ * the ring's pixel (X mod pw, Y mod ph), so that a camera moving on slides the window by drawing only
+ * the strip it exposes, over the strip it leaves, never moving the pixels already drawn.
+ */
 interface Backdrop extends CachedPicture {
-  /** Its size in layer pixels. */
-  width: number;
-  height: number;
+  /** The picture's own context, for drawing strips. */
+  g: CanvasRenderingContext2D;
+  /** Each member's layer box as drawn, four numbers each, in members' order. */
+  boxes: number[];
+  /** The ring's size in device pixels. */
+  pw: number;
+  ph: number;
+  /** Grid pixel of the window's top-left corner: it covers [wx, wx + pw) × [wy, wy + ph). */
+  wx: number;
+  wy: number;
 }
 
 /** The still sprites above the backdrop: a transparent picture over their part of the canvas. */
@@ -90,6 +103,11 @@ const CACHE_SETTLE_FRAMES = 2;
  * so that a camera following the machine moves a window over it for a while before it is drawn again.
  */
 const BACKDROP_MARGIN = 0.2;
+/**
+ * Share of the margin the camera may move the canvas off the backdrop's window centre before the window
+ * follows, drawing the strip exposed: small steps, each a thin strip, rather than whole redraws.
+ */
+const BACKDROP_STEP = 0.25;
 
 /**
  * A pre-scaled copy of a large sprite's image or a tiled fill at device resolution, drawn 1:1 at a
@@ -102,6 +120,9 @@ interface ScaledCopy {
   canvas?: Picture;
   /** The drawn frame that last used it, for dropping unused copies. */
   usedAt: number;
+  /** Where in its device pixel a turned copy's origin was drawn; 0 for the others. */
+  phaseX: number;
+  phaseY: number;
 }
 
 /** Depth, then creation order. */
@@ -131,6 +152,8 @@ export class CanvasRenderer {
   private readonly fonts: FontCache;
   private readonly outlines = new OutlineCache();
   private readonly tints: TintCache;
+  /** Finished pictures of the texts that hold still, copied each frame. */
+  readonly texts: TextPictures;
   private readonly colours = new ColourCache();
   private readonly buckets = new Map<string, Instance[]>();
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
@@ -152,6 +175,7 @@ export class CanvasRenderer {
   private readonly poses = new Map<Instance, Pose>();
   /** This frame's backdrop instances, in drawing order, and the layer boxes of the others drawn below it. */
   private readonly members: Instance[] = [];
+  private readonly memberBoxes: number[] = [];
   private readonly loose: number[] = [];
   private backdropNow: Backdrop | undefined;
   /** The first layer's scale in the last frame, and the frames it has held. */
@@ -172,8 +196,11 @@ export class CanvasRenderer {
   drawn = 0;
   /** Instances skipped in the last frame for standing wholly off the canvas. */
   culled = 0;
-  /** Times the backdrop's picture has been drawn, for tests and benchmarks. */
+  /** Times the backdrop's picture has been drawn whole, and slid on by a strip, for tests and benchmarks. */
   backdropsDrawn = 0;
+  backdropStrips = 0;
+  /** Times members that left or came were drawn again in the backdrop's picture where they stood. */
+  backdropsMended = 0;
 
   constructor(
     private readonly main: CanvasRenderingContext2D,
@@ -187,6 +214,7 @@ export class CanvasRenderer {
     this.fonts = new FontCache(options.fontFamily ?? FONT_FAMILY);
     this.makeCanvas = options.makeCanvas ?? defaultCanvas;
     this.tints = new TintCache(this.makeCanvas);
+    this.texts = new TextPictures(this.makeCanvas);
     this.collect = (inst) => {
       if (inst.visible && inst.alpha > 0) this.buckets.get(inst.layer)?.push(inst);
     };
@@ -225,12 +253,7 @@ export class CanvasRenderer {
         const backdrop = skip > 0 ? this.backdrop(width, height) : undefined;
         if (backdrop) {
           // Opaque and reaching past the canvas, the backdrop's picture is the frame's first paint.
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.drawImage(
-            backdrop.picture,
-            Math.round(this.e + this.k * backdrop.left),
-            Math.round(this.f + this.k * backdrop.top),
-          );
+          this.copyBackdrop(backdrop, width, height);
           covered = true;
         } else {
           skip = 0;
@@ -483,17 +506,21 @@ export class CanvasRenderer {
 
   /** Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from their images. */
   private drawInto(g: CanvasRenderingContext2D, left: number, top: number, draw: () => void): void {
-    const k = this.k;
-    const [e, f] = [this.e, this.f];
+    this.drawAt(g, -this.k * left, -this.k * top, draw);
+  }
+
+  /** Runs `draw` on a picture's context whose layer transform is device = layer × k + (e, f). */
+  private drawAt(g: CanvasRenderingContext2D, e: number, f: number, draw: () => void): void {
+    const [e0, f0] = [this.e, this.f];
     this.ctx = g;
     this.reset(g);
     this.direct = true;
-    this.e = -k * left;
-    this.f = -k * top;
-    draw();
-    this.direct = false;
     this.e = e;
     this.f = f;
+    draw();
+    this.direct = false;
+    this.e = e0;
+    this.f = f0;
     this.ctx = this.main;
     this.reset(this.main);
   }
@@ -520,6 +547,7 @@ export class CanvasRenderer {
     const members = this.members;
     const loose = this.loose;
     members.length = 0;
+    this.memberBoxes.length = 0;
     loose.length = 0;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
@@ -530,6 +558,7 @@ export class CanvasRenderer {
       const box = this.bounds;
       if (still && sized && !overlapsAny(loose, box)) {
         members.push(inst);
+        this.memberBoxes.push(box[0], box[1], box[2], box[3]);
         continue;
       }
       if (sized) loose.push(box[0], box[1], box[2], box[3]);
@@ -592,55 +621,163 @@ export class CanvasRenderer {
   }
 
   /**
-   * The backdrop's picture for this frame's members, drawn again when they, the scale or the canvas
-   * changed, or when the canvas has moved past its margin; undefined while the scale settles.
+   * The backdrop's picture for this frame's members: drawn whole when they, the scale or the canvas
+   * changed or the camera jumped past its window, its window slid on by a strip when the camera has
+   * moved on; undefined while the scale settles.
    */
   private backdrop(canvasWidth: number, canvasHeight: number): Backdrop | undefined {
     const k = this.k;
     if (!(k > 0)) return undefined;
-    const viewLeft = -this.e / k;
-    const viewTop = -this.f / k;
-    const viewWidth = canvasWidth / k;
-    const viewHeight = canvasHeight / k;
+    const mx = Math.round(canvasWidth * BACKDROP_MARGIN);
+    const my = Math.round(canvasHeight * BACKDROP_MARGIN);
     const now = this.backdropNow;
     if (
       now &&
       drawnFor(now, k, canvasWidth, canvasHeight) &&
-      sameList(now.members, this.members) &&
-      reaches(now, now.width, now.height, viewLeft, viewTop, viewLeft + viewWidth, viewTop + viewHeight)
-    )
-      return now;
+      (sameList(now.members, this.members) ||
+        // A few members gone or come (a still one that something moving below it now reaches) are
+        // drawn again where they stood.
+        this.mendsBackdrop(now))
+    ) {
+      // The canvas's top-left as a grid pixel, and the window's corner that would centre it.
+      const vx = -Math.round(this.e + k * now.left);
+      const vy = -Math.round(this.f + k * now.top);
+      const cx = vx - mx;
+      const cy = vy - my;
+      if (Math.abs(cx - now.wx) < now.pw && Math.abs(cy - now.wy) < now.ph) {
+        if (Math.abs(cx - now.wx) > mx * BACKDROP_STEP) this.slideBackdrop(now, cx, now.wy);
+        if (Math.abs(cy - now.wy) > my * BACKDROP_STEP) this.slideBackdrop(now, now.wx, cy);
+        return now;
+      }
+    }
     // A zoom in progress draws the backdrop directly until the scale has held.
     if (this.kHeld < CACHE_SETTLE_FRAMES) return undefined;
-    const mx = Math.round(canvasWidth * BACKDROP_MARGIN);
-    const my = Math.round(canvasHeight * BACKDROP_MARGIN);
     const pw = canvasWidth + 2 * mx;
     const ph = canvasHeight + 2 * my;
-    const canvas = this.makeCanvas(pw, ph);
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!g) return undefined;
-    // Corners on whole device pixels of this frame, so that it shows what drawing directly would.
-    const left = (-mx - this.e) / k;
-    const top = (-my - this.f) / k;
-    g.fillStyle = this.background;
-    g.fillRect(0, 0, pw, ph);
-    this.drawInto(g, left, top, () => {
-      for (const inst of this.members) this.drawInstance(inst);
-    });
-    this.backdropsDrawn++;
-    this.dropBackdrop();
-    this.backdropNow = {
+    const reuse = now && now.pw === pw && now.ph === ph ? now : undefined;
+    let g = reuse?.g;
+    let picture = reuse?.picture;
+    if (!g) {
+      const canvas = this.makeCanvas(pw, ph);
+      g = (canvas.getContext("2d") as CanvasRenderingContext2D | null) ?? undefined;
+      if (!g) return undefined;
+      picture = canvas;
+      this.dropBackdrop();
+    }
+    // Grid pixels on whole device pixels of this frame, so that it shows what drawing directly would.
+    const b: Backdrop = {
       members: [...this.members],
-      picture: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
+      boxes: [...this.memberBoxes],
+      // Kept as a canvas, to draw strips into; unchanged, it is copied from as a bitmap is.
+      picture: picture!,
+      g,
       k,
       canvasWidth,
       canvasHeight,
-      left,
-      top,
-      width: pw / k,
-      height: ph / k,
+      left: (-mx - this.e) / k,
+      top: (-my - this.f) / k,
+      pw,
+      ph,
+      wx: 0,
+      wy: 0,
     };
-    return this.backdropNow;
+    this.paintBackdrop(b, 0, 0, pw, ph);
+    this.backdropsDrawn++;
+    this.backdropNow = b;
+    return b;
+  }
+
+  /** True when a few members left or came, and no more, and the picture has been mended for them. */
+  private mendsBackdrop(b: Backdrop): boolean {
+    const changed = changedCount(b.members, this.members);
+    // The same members in another order (a depth changed) lie differently over each other.
+    return changed > 0 && changed * 2 <= this.members.length && this.mendBackdrop(b);
+  }
+
+  /**
+   * Takes this frame's members into the picture, drawing it again over the boxes of those that left
+   * or came only; false when the camera has jumped past the window, and the whole picture is to be
+   * drawn anyway.
+   */
+  private mendBackdrop(b: Backdrop): boolean {
+    const cx = -Math.round(this.e + b.k * b.left) - (b.pw - b.canvasWidth) / 2;
+    const cy = -Math.round(this.f + b.k * b.top) - (b.ph - b.canvasHeight) / 2;
+    if (Math.abs(cx - b.wx) >= b.pw || Math.abs(cy - b.wy) >= b.ph) return false;
+    const kept = new Set(this.members);
+    const before = new Set(b.members);
+    // Grid rectangles within the window, one pixel wider each way for smoothed edges.
+    const dirty: number[] = [];
+    const mark = (list: readonly number[], i: number) => {
+      const x0 = Math.max(b.wx, Math.floor(b.k * (list[i] - b.left)) - 1);
+      const y0 = Math.max(b.wy, Math.floor(b.k * (list[i + 1] - b.top)) - 1);
+      const x1 = Math.min(b.wx + b.pw, Math.ceil(b.k * (list[i + 2] - b.left)) + 1);
+      const y1 = Math.min(b.wy + b.ph, Math.ceil(b.k * (list[i + 3] - b.top)) + 1);
+      if (x1 > x0 && y1 > y0) dirty.push(x0, y0, x1, y1);
+    };
+    for (let i = 0; i < b.members.length; i++) if (!kept.has(b.members[i])) mark(b.boxes, 4 * i);
+    for (let i = 0; i < this.members.length; i++)
+      if (!before.has(this.members[i])) mark(this.memberBoxes, 4 * i);
+    b.members = [...this.members];
+    b.boxes = [...this.memberBoxes];
+    for (let i = 0; i < dirty.length; i += 4)
+      this.paintBackdrop(b, dirty[i], dirty[i + 1], dirty[i + 2], dirty[i + 3]);
+    this.backdropsMended++;
+    return true;
+  }
+
+  /** Moves the backdrop's window to the corner (wx, wy), drawing only what it newly covers. */
+  private slideBackdrop(b: Backdrop, wx: number, wy: number): void {
+    if (wx !== b.wx) {
+      const [x0, x1] = wx > b.wx ? [Math.max(b.wx + b.pw, wx), wx + b.pw] : [wx, Math.min(wx + b.pw, b.wx)];
+      this.paintBackdrop(b, x0, wy, x1, wy + b.ph);
+    }
+    if (wy !== b.wy) {
+      const [y0, y1] = wy > b.wy ? [Math.max(b.wy + b.ph, wy), wy + b.ph] : [wy, Math.min(wy + b.ph, b.wy)];
+      this.paintBackdrop(b, wx, y0, wx + b.pw, y1);
+    }
+    b.wx = wx;
+    b.wy = wy;
+    this.backdropStrips++;
+  }
+
+  /**
+   * Draws the grid rectangle [x0, x1) × [y0, y1), no larger than the ring, into the ring: in up to four
+   * pieces where it wraps, each through its own clip and a translation by whole device pixels.
+   */
+  private paintBackdrop(b: Backdrop, x0: number, y0: number, x1: number, y1: number): void {
+    const g = b.g;
+    for (const [xa, xb, ox] of ringPieces(x0, x1, b.pw))
+      for (const [ya, yb, oy] of ringPieces(y0, y1, b.ph)) {
+        g.save();
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.beginPath();
+        g.rect(xa - ox, ya - oy, xb - xa, yb - ya);
+        g.clip();
+        g.fillStyle = this.background;
+        g.fillRect(xa - ox, ya - oy, xb - xa, yb - ya);
+        this.drawAt(g, -b.k * b.left - ox, -b.k * b.top - oy, () => {
+          for (const inst of b.members) this.drawInstance(inst);
+        });
+        g.restore();
+      }
+  }
+
+  /** Copies the canvas's part of the backdrop's window onto it, in up to four pieces where the ring wraps. */
+  private copyBackdrop(b: Backdrop, width: number, height: number): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // The canvas's top-left in the ring, and how much of the canvas fits before the ring wraps.
+    const rx = mod(-Math.round(this.e + this.k * b.left), b.pw);
+    const ry = mod(-Math.round(this.f + this.k * b.top), b.ph);
+    const wa = Math.min(width, b.pw - rx);
+    const ha = Math.min(height, b.ph - ry);
+    ctx.drawImage(b.picture, rx, ry, wa, ha, 0, 0, wa, ha);
+    if (wa < width) ctx.drawImage(b.picture, 0, ry, width - wa, ha, wa, 0, width - wa, ha);
+    if (ha < height) {
+      ctx.drawImage(b.picture, rx, 0, wa, height - ha, 0, ha, wa, height - ha);
+      if (wa < width)
+        ctx.drawImage(b.picture, 0, 0, width - wa, height - ha, wa, ha, width - wa, height - ha);
+    }
   }
 
   /**
@@ -825,9 +962,70 @@ export class CanvasRenderer {
         return;
       }
     }
+    if (inst.angle !== 0 && this.drawTurnedCopy(inst, frame, picture, kx, ky)) {
+      this.drawn++;
+      return;
+    }
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
     this.ctx.drawImage(picture, -frame.origin.x, -frame.origin.y, frame.width, frame.height);
     this.drawn++;
+  }
+
+  /**
+   * A turned sprite that holds its angle and scale (a tilted platform, one stood on end) drawn from a
+   * copy turned once at device resolution, where its origin stood within a device pixel, and copied to
+   * the nearest whole pixel as it moves: turning costs a software canvas a filtered sample per pixel
+   * each frame. False while its key settles.
+   */
+  private drawTurnedCopy(
+    inst: Instance,
+    frame: { image: string; width: number; height: number; origin: { x: number; y: number } },
+    picture: Picture,
+    kx: number,
+    ky: number,
+  ): boolean {
+    const cos = Math.cos(inst.angle * DEG);
+    const sin = Math.sin(inst.angle * DEG);
+    const a = kx * cos;
+    const b = kx * sin;
+    const c = -ky * sin;
+    const d = ky * cos;
+    const u0 = -frame.origin.x;
+    const v0 = -frame.origin.y;
+    const u1 = u0 + frame.width;
+    const v1 = v0 + frame.height;
+    // The turned frame's device box about its origin, wider for its smoothed edge and its place within a pixel.
+    const xa = a * u0 + c * v0;
+    const xb = a * u1 + c * v0;
+    const xc = a * u0 + c * v1;
+    const xd = a * u1 + c * v1;
+    const ya = b * u0 + d * v0;
+    const yb = b * u1 + d * v0;
+    const yc = b * u0 + d * v1;
+    const yd = b * u1 + d * v1;
+    const x0 = Math.floor(Math.min(xa, xb, xc, xd)) - 1;
+    const y0 = Math.floor(Math.min(ya, yb, yc, yd)) - 1;
+    const w = Math.ceil(Math.max(xa, xb, xc, xd)) + 2 - x0;
+    const h = Math.ceil(Math.max(ya, yb, yc, yd)) + 2 - y0;
+    const dx = this.e + this.k * inst.x;
+    const dy = this.f + this.k * inst.y;
+    let made = false;
+    const copy = this.scaledCopy(inst, `${frame.image}|${kx}|${ky}|${inst.angle}`, w, h, (g) => {
+      g.setTransform(a, b, c, d, dx - Math.floor(dx) - x0, dy - Math.floor(dy) - y0);
+      g.drawImage(picture, u0, v0, frame.width, frame.height);
+      made = true;
+    });
+    if (!copy) return false;
+    const entry = this.copies.get(inst);
+    if (!entry) return false;
+    if (made) {
+      entry.phaseX = dx - Math.floor(dx);
+      entry.phaseY = dy - Math.floor(dy);
+    }
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy, Math.round(dx - entry.phaseX) + x0, Math.round(dy - entry.phaseY) + y0);
+    return true;
   }
 
   /**
@@ -849,7 +1047,7 @@ export class CanvasRenderer {
     if (!periodic && (width > canvas0.width || height > canvas0.height)) return undefined;
     let copy = this.copies.get(inst);
     if (!copy) {
-      copy = { key, held: 0, usedAt: this.frameCount };
+      copy = { key, held: 0, usedAt: this.frameCount, phaseX: 0, phaseY: 0 };
       this.copies.set(inst, copy);
     }
     copy.usedAt = this.frameCount;
@@ -883,45 +1081,32 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     const style = inst.style;
     const font = this.fonts.font(style);
+    const outline = this.outlines.of(style);
+    const kx = this.k * inst.scaleX;
+    const ky = this.k * inst.scaleY;
+    // An edge under a translucent letter shows through it when drawn live; a picture would hide it.
+    if (!this.direct && inst.angle === 0 && kx > 0 && ky > 0 && (inst.alpha === 255 || !outline)) {
+      const dx = this.e + this.k * inst.x;
+      const dy = this.f + this.k * inst.y;
+      const px = phaseOf(dx);
+      const py = phaseOf(dy);
+      const made = this.texts.picture(inst, text, style, font, outline, kx, ky, px, py, this.frameCount);
+      if (made) {
+        ctx.globalAlpha = inst.alpha / 255;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(made.picture, Math.floor(dx) - made.originX, Math.floor(dy) - made.originY);
+        this.drawn++;
+        return;
+      }
+    }
     if (font !== this.font) {
       ctx.font = font;
       this.font = font;
     }
     ctx.globalAlpha = inst.alpha / 255;
     this.place(inst.x, inst.y, inst.angle, inst.scaleX, inst.scaleY);
-    const outline = this.outlines.of(style);
-    if (outline) {
-      ctx.strokeStyle = outline.color;
-      ctx.lineWidth = outline.width * 2;
-      ctx.lineJoin = "round";
-      if (outline.shadowBlur > 0) {
-        // Shadows ignore the transform: their lengths are device pixels.
-        const px = this.k * Math.abs(inst.scaleY);
-        ctx.shadowColor = outline.shadowColor;
-        ctx.shadowBlur = outline.shadowBlur * px;
-        ctx.shadowOffsetY = outline.shadowOffset * px;
-      }
-      this.lines(text, style.size, true);
-      if (outline.shadowBlur > 0) ctx.shadowColor = "transparent";
-    }
-    ctx.fillStyle = style.color;
-    this.lines(text, style.size, false);
+    drawTextLines(ctx, text.indexOf("\n") < 0 ? text : text.split("\n"), style, outline, ky);
     this.drawn++;
-  }
-
-  /** Strokes or fills each line of a text; all edges go down before any letter, so none covers one. */
-  private lines(text: string, size: number, stroke: boolean): void {
-    const ctx = this.ctx;
-    if (text.indexOf("\n") < 0) {
-      if (stroke) ctx.strokeText(text, 0, 0);
-      else ctx.fillText(text, 0, 0);
-      return;
-    }
-    const lines = text.split("\n");
-    for (let i = 0; i < lines.length; i++) {
-      if (stroke) ctx.strokeText(lines[i], 0, i * size * LINE_HEIGHT);
-      else ctx.fillText(lines[i], 0, i * size * LINE_HEIGHT);
-    }
   }
 
   /** Repeats the texture over the fill at its own size; the texture point at the offset shows at the top-left. */
@@ -1110,6 +1295,19 @@ function reaches(
 ): boolean {
   const d = 1 / p.k;
   return p.left <= x0 - d && p.top <= y0 - d && p.left + width >= x1 + d && p.top + height >= y1 + d;
+}
+
+/**
+ * The pieces of [a, b) (at most `n` long) that a ring of `n` pixels holds without wrapping: each
+ * [from, to, origin], with `origin` the multiple of `n` that its ring pixels are counted from.
+ */
+function ringPieces(a: number, b: number, n: number): [number, number, number][] {
+  const origin = Math.floor(a / n) * n;
+  if (b <= origin + n) return [[a, b, origin]];
+  return [
+    [a, origin + n, origin],
+    [origin + n, b, origin + n],
+  ];
 }
 
 /** How many of either list the other lacks. */

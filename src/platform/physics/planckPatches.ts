@@ -1,5 +1,6 @@
 // planck names no version at run time; its package file, read at build time, does.
 import { version as installedPlanck } from "../../../node_modules/planck/package.json";
+import { leanContactSolver } from "./contactSolver";
 import { leanJointSolver } from "./jointSolver";
 import { keepPlanckLists } from "./lists";
 import { boundPlanckPools } from "./pools";
@@ -20,6 +21,7 @@ export function patchPlanck(version: string = installedPlanck): boolean {
   boundPlanckPools();
   narrowContinuousCollision();
   leanJointSolver();
+  leanContactSolver();
   keepPlanckLists();
   return true;
 }
