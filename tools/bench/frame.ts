@@ -1,11 +1,11 @@
 /**
  * Cost of the whole game frame on a level in play, phase by phase, beside the bare physics step of a
- * copy of the same world. The scripted player plays L 12 and L 1 with the six-arm machine (a prepared
+ * copy of the same world. The whole-game player plays L 12 and L 1 with the six-arm machine (a prepared
  * save) for 60 s of game time, in turn over the same frames: plain, timing the whole frame alone; and
  * with every phase and rule timed, and a copy of the world stepped alone with the same settings every
  * tenth frame. Each is played twice. Prints mean, median and p95 per phase and the ratio of the whole frame to the
  * bare step; then, from a third play, the garbage a frame leaves (bytes allocated in the game's frame,
- * the scripted player's own left out) and planck's time-of-impact sweeps per frame.
+ * the player's own left out) and planck's time-of-impact sweeps per frame.
  */
 import { type Body, type Joint, RevoluteJoint, stats as planckStats, WeldJoint, World } from "planck";
 import * as v8 from "node:v8";
@@ -13,7 +13,7 @@ import * as vm from "node:vm";
 import { gameContent } from "../../src/game/index";
 import { LEVEL_ENTRIES } from "../../src/game/level/rules";
 import { HeadlessHost } from "../../src/host/headless/host";
-import { ScriptedPlayer } from "../../src/host/headless/player/player";
+import { WholeGamePlayer } from "../../src/host/headless/player/wholeGamePlayer";
 import type { GameContent } from "../../src/platform/content";
 import type { PhysicsWorld } from "../../src/platform/physics";
 import type { FramePhase, SceneRunner } from "../../src/platform/runner";
@@ -259,7 +259,7 @@ function playLevel(level: string, phases: boolean): LevelResult {
   const content = phases ? timedContent(t) : gameContent;
   let seed = 1;
   let host = openLevel(level, content, seed);
-  let player = new ScriptedPlayer(host, { purchases: false, seed });
+  let player = new WholeGamePlayer(host, { purchases: false, seed });
   let scene: Scene | undefined;
   let clock = phases ? instrument(host.game, t) : undefined;
   let timed = 0;
@@ -276,7 +276,7 @@ function playLevel(level: string, phases: boolean): LevelResult {
       ends.set(to, (ends.get(to) ?? 0) + 1);
       coins += host.game.scene.vars.numberOf("CoinsVal");
       host = openLevel(level, content, ++seed);
-      player = new ScriptedPlayer(host, { purchases: false, seed });
+      player = new WholeGamePlayer(host, { purchases: false, seed });
       if (phases) clock = instrument(host.game, t);
     }
     scene = host.game.scene;
@@ -361,13 +361,13 @@ const GARBAGE_WINDOWS = 60;
 /**
  * Kilobytes each frame allocates, per window of frames: after a full collection the heap grows by
  * exactly what the frames allocate until the next collection, so a window in which one ran is dropped.
- * Only `frame` is measured; the scripted player's screen reading between frames is left out.
+ * Only `frame` is measured; the player's screen reading between frames is left out.
  */
 function garbagePerFrame(level: string): { kb: number[]; dropped: number; sweeps: number } {
   v8.setFlagsFromString("--expose-gc");
   const gc = vm.runInNewContext("gc") as () => void;
   const host = openLevel(level, gameContent, 1);
-  const player = new ScriptedPlayer(host, { purchases: false, seed: 1 });
+  const player = new WholeGamePlayer(host, { purchases: false, seed: 1 });
   for (let i = 0; i < LEAD_FRAMES; i++) {
     player.step();
     host.game.frame(DT);

@@ -1,4 +1,5 @@
-import { AutoPlayer } from "../../src/host/headless/autoplay";
+import type { FramePhase } from "../../src/platform/runner";
+import { WallSteerer } from "../../src/host/headless/wallSteerer";
 import type { PointerEvent } from "../../src/platform/input";
 
 /** Milliseconds of one game frame's parts, timed in the page. */
@@ -23,11 +24,13 @@ export interface PageFrameTimes {
 
 declare global {
   interface Window {
-    /** Starts the scripted player on the running game: it acts before each frame. */
+    /** Starts the wall steerer on the running game: it acts before each frame. */
     startBenchPlayer?: () => void;
     /** Starts timing each frame's parts into `benchFrames`. */
     startBenchTimers?: () => void;
     benchFrames?: PageFrameTimes[];
+    /** The wall's bricks when the timers started: fewer means the cutter has reached it. */
+    benchBricks?: number;
   }
 }
 
@@ -35,7 +38,7 @@ window.startBenchPlayer = () => {
   const hook = window.__pelmora;
   if (!hook) throw new Error("the game is not running");
   const runner = hook.runner;
-  const player = new AutoPlayer({
+  const player = new WallSteerer({
     game: runner,
     pointer: (e: PointerEvent) => runner.touch.push(e),
     tap: (x, y) => {
@@ -50,19 +53,8 @@ window.startBenchPlayer = () => {
   };
 };
 
-type Method = (...args: unknown[]) => unknown;
-
-/** Wraps `obj[key]` so that each call's milliseconds are handed to `add`. */
-function timed(obj: object, key: string, add: (ms: number) => void): void {
-  const o = obj as Record<string, Method>;
-  const inner = o[key];
-  o[key] = function (this: unknown, ...args: unknown[]) {
-    const t0 = performance.now();
-    const r = inner.apply(this, args);
-    add(performance.now() - t0);
-    return r;
-  };
-}
+/** The runner's phases that make up its physics step. */
+const PHYSICS_PHASES: ReadonlySet<FramePhase> = new Set(["body sync", "physics step", "contacts"]);
 
 window.startBenchTimers = () => {
   const hook = window.__pelmora;
@@ -81,33 +73,23 @@ window.startBenchTimers = () => {
     mends: 0,
   });
   let now = fresh(0);
-  const runner = hook.runner as unknown as Record<string, Method> & {
-    content: { scenes: { rules: Method }[] };
-  };
-  for (const def of runner.content.scenes) timed(def, "rules", (ms) => (now.rules += ms));
-  timed(runner, "stepWorld", (ms) => (now.physics += ms));
-  timed(hook.host, "draw", (ms) => (now.draw += ms));
-  const frame = runner.frame;
-  runner.frame = function (this: unknown, ...args: unknown[]) {
-    now = fresh(performance.now());
-    return frame.apply(this, args);
+  // Each phase runs from the end of the one before; the frame's clock phase starts the count.
+  let last = 0;
+  hook.runner.phaseEnded = (phase) => {
+    const t = performance.now();
+    if (phase === "clock") now = fresh(t);
+    else if (phase === "rules") now.rules += t - last;
+    else if (PHYSICS_PHASES.has(phase)) now.physics += t - last;
+    last = t;
   };
   hook.onFrame(() => {
     const c = document.getElementById("game") as HTMLCanvasElement;
     now.scale = c.width / Math.max(1, c.getBoundingClientRect().width);
-    const renderer = (
-      hook.host as unknown as {
-        renderer: {
-          backdropsDrawn: number;
-          backdropStrips?: number;
-          backdropsMended?: number;
-          stillsDrawn: number;
-          stillsMended: number;
-        };
-      }
-    ).renderer;
+    // The host draws between the runner's last phase and its frame listeners.
+    now.draw = performance.now() - last;
+    const renderer = hook.host.renderer;
     now.backdrops = renderer.backdropsDrawn;
-    now.strips = (renderer.backdropStrips ?? 0) + (renderer.backdropsMended ?? 0);
+    now.strips = renderer.backdropStrips + renderer.backdropsMended;
     now.walls = renderer.stillsDrawn;
     now.mends = renderer.stillsMended;
     frames.push(now);

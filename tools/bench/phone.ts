@@ -14,7 +14,7 @@ import { parseArgs } from "node:util";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../browser/chromium";
 import { buildSite, serveStatic } from "../browser/server";
-import { type TraceEvent as BaseTraceEvent, mainThreadFrames } from "./gameFrames";
+import { type TraceEvent as BaseTraceEvent, isTraceEvent, mainThreadFrames } from "./gameFrames";
 import type { PageFrameTimes } from "./gamePage";
 import { stats } from "./stats";
 
@@ -105,7 +105,7 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
     await page.waitForFunction(() => window.__pelmora!.runner.scene.frame >= 1);
     if (c.fixedScale)
       await page.evaluate(() => {
-        (window.__pelmora!.host as unknown as { adaptScale: boolean }).adaptScale = false;
+        window.__pelmora!.host.adaptScale = false;
       });
     const cdp = await context.newCDPSession(page);
     if (c.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.throttle });
@@ -116,13 +116,13 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
       window.startBenchPlayer!();
       window.startBenchTimers!();
       const s = h.runner.scene;
-      (window as unknown as { benchBricks: number }).benchBricks = s.allOf("AllBricks").length;
+      window.benchBricks = s.allOf("AllBricks").length;
     });
     // The cutter has reached the wall once a brick has gone; then a little more play.
     await page.waitForFunction(
       () => {
         const s = window.__pelmora!.runner.scene;
-        return s.allOf("AllBricks").length < (window as unknown as { benchBricks: number }).benchBricks;
+        return s.allOf("AllBricks").length < (window.benchBricks ?? 0);
       },
       undefined,
       { timeout: 180_000, polling: 250 },
@@ -141,7 +141,7 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
 async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Figures> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (d) => {
-    for (const e of d.value as unknown as TraceEvent[]) events.push(e);
+    for (const e of d.value) if (isTraceEvent(e)) events.push(e);
   });
   await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
   const from = await page.evaluate(() => window.benchFrames!.length);

@@ -84,7 +84,7 @@ function kb(bytes: number): string {
 }
 
 /**
- * The real game on L 12 in play with six arms, the scripted player steering, at each device scale:
+ * The real game on L 12 in play with six arms, the wall steerer steering, at each device scale:
  * main-thread time per frame from a Chromium trace. With `shots`, a screenshot of each scale.
  */
 async function measureGame(browser: Browser, shots?: string): Promise<void> {

@@ -1,5 +1,5 @@
 /**
- * Memory over a long session: the scripted player plays the whole game for 30 minutes of game time,
+ * Memory over a long session: the whole-game player plays the whole game for 30 minutes of game time,
  * starting again from a fresh save whenever it has cleared level 12, and the heap is printed after a
  * forced collection at every game minute. Goal: the last minute's heap within 5 % of the second's
  * (the first minute still fills caches and pools). Later levels hold larger walls, so the heap is also

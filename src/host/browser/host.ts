@@ -101,7 +101,8 @@ export class BrowserHost {
   readonly audio: WebAudioBackend;
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly renderer: CanvasRenderer;
+  /** Its drawing counts are read by tests and the phone bench. */
+  readonly renderer: CanvasRenderer;
   private readonly pacer = new FramePacer();
   private readonly loadingSettings: LoadingScreenSettings;
   /** The images of the content, loaded behind the loading screen. */
@@ -131,7 +132,8 @@ export class BrowserHost {
   private readonly saveNotice: SaveNotice;
   private readonly onStarted?: () => void;
   private readonly scaler = new RenderScale({ max: MAX_CANVAS_SCALE });
-  private readonly adaptScale: boolean;
+  /** False holds the canvas at the device's scale; the phone bench sets it to measure one scale. */
+  adaptScale: boolean;
   private readonly costChannel = new MessageChannel();
   private costFrom: number | undefined;
   /** The render scale's changes, oldest first. */
