@@ -36,7 +36,7 @@ interface MemberGates {
  * One saved element of an upgrade: the level variable it is read into when a level starts, and what a
  * purchase writes there, that variable unless `written` says otherwise.
  */
-export interface SavedValue {
+interface SavedValue {
   readonly at: SaveSlot;
   readonly field: keyof LevelStartValues;
   readonly written?: (s: Scene) => number;

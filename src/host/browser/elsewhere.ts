@@ -1,7 +1,7 @@
 import type { ElsewhereView } from "./oneCopy";
 
-export const ELSEWHERE_TEXT = "Pelmora is open in another tab";
-export const PLAY_HERE_TEXT = "PLAY HERE";
+const ELSEWHERE_TEXT = "Pelmora is open in another tab";
+const PLAY_HERE_TEXT = "PLAY HERE";
 
 const SVG = "http://www.w3.org/2000/svg";
 

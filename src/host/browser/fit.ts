@@ -2,7 +2,7 @@
  * Where the game resolution lands on the canvas: scaled uniformly to fit the canvas's device pixels and
  * centred. The adapted width gives the game the canvas's aspect, so the bands left over are below a pixel.
  */
-export interface ViewFit {
+interface ViewFit {
   /** Device pixels per game pixel. */
   scale: number;
   /** Device pixels from the canvas's left and top edges to the game's top-left corner. */

@@ -11,7 +11,7 @@ export interface ImageSource {
   picture(name: string): Picture | undefined;
 }
 
-export type ImageState = "loading" | "ready" | "missing";
+type ImageState = "loading" | "ready" | "missing";
 
 interface Entry {
   state: ImageState;
@@ -19,7 +19,7 @@ interface Entry {
   done: Promise<void>;
 }
 
-export interface ImageStoreOptions {
+interface ImageStoreOptions {
   /** Folder the image files are served from, e.g. "generated/"; the file's name is appended URL-encoded. */
   baseUrl: string;
   /** How an image made of others is composed; such an image has no file of its own. */
@@ -29,7 +29,7 @@ export interface ImageStoreOptions {
 }
 
 /** Paints a composition's layers, back to front, on a canvas of its size times its density. */
-export function drawComposition(
+function drawComposition(
   g: CanvasRenderingContext2D,
   c: Composition,
   part: (name: string) => CanvasImageSource | undefined,

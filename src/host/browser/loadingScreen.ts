@@ -29,7 +29,7 @@ function ramp(t: number, start: number, length: number): number {
 }
 
 /** Opacity 0 to 1 of the background at `t` seconds. */
-export function backgroundOpacity(t: number, s: LoadingScreenSettings = DEFAULT_LOADING_SCREEN): number {
+function backgroundOpacity(t: number, s: LoadingScreenSettings = DEFAULT_LOADING_SCREEN): number {
   return ramp(t, 0, s.backgroundFadeIn);
 }
 

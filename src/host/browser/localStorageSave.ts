@@ -15,7 +15,7 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
-export interface LocalStorageSaveOptions {
+interface LocalStorageSaveOptions {
   /**
    * Returns the storage, e.g. `() => window.localStorage`. Asked at every operation, because merely
    * reading `window.localStorage` throws in some private modes and sandboxed frames.
@@ -34,11 +34,11 @@ export interface StorageChange {
   readonly storageArea: unknown;
 }
 
-export interface StorageEvents {
+interface StorageEvents {
   addEventListener(type: "storage", listener: (event: StorageChange) => void): void;
 }
 
-export const DEFAULT_SAVE_PREFIX = "pelmora:";
+const DEFAULT_SAVE_PREFIX = "pelmora:";
 
 /**
  * Save files in `localStorage`, one key per file (prefix + file name) holding the file's JSON. Each key

@@ -10,7 +10,7 @@ import { type OfflineState, registerOffline } from "./offline";
 import { CHANNEL_NAME, type CopyState, OneCopy } from "./oneCopy";
 
 /** What browser tests read of the running game; it only hands out references, and changes nothing. */
-export interface TestHook {
+interface TestHook {
   readonly host: BrowserHost;
   readonly runner: BrowserHost["runner"];
   /** Frames the game has run. */
@@ -76,7 +76,7 @@ function loadingScreen(): LoadingScreenSettings {
  * Scenes `?scene=` may open in the built game: those that write nothing on their own, so that no
  * link, bookmark or history entry can change saved progress. A development page opens any scene.
  */
-export const LINKABLE_SCENES: readonly string[] = ["Splash", "Upgrade Scene", ...LEVEL_SCENES];
+const LINKABLE_SCENES: readonly string[] = ["Splash", "Upgrade Scene", ...LEVEL_SCENES];
 
 /** The scene the page's address asks for, when it may open it; the parameter's name is exact. */
 function linkedScene(): string | undefined {

@@ -13,12 +13,12 @@
 /** Where a copy stands: starting (asking for the lock), running, waiting to be asked, or stopped for another. */
 export type CopyState = "starting" | "running" | "waiting" | "stopped";
 
-export const LOCK_NAME = "pelmora-game";
+const LOCK_NAME = "pelmora-game";
 /** Names of the channel and of the storage key of the fallback; neither holds a save file. */
 export const CHANNEL_NAME = "pelmora-game";
-export const CLAIM_KEY = "pelmora-running-copy";
+const CLAIM_KEY = "pelmora-running-copy";
 /** Set across the reload of a stopped copy whose player chose to play there. */
-export const TAKE_KEY = "pelmora-take-over";
+const TAKE_KEY = "pelmora-take-over";
 /** How long a starting copy waits for the lock before it takes another copy to be running. */
 export const START_GRACE_MS = 1000;
 /** How long a running copy may take to stop when asked, before its lock is taken from it. */
@@ -45,7 +45,7 @@ export interface Channel {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
-export interface OneCopyOptions {
+interface OneCopyOptions {
   /** Starts the game in this page; called once at most. */
   run(): void;
   /** Stops the game in this page for good: no frame, no save, no sound. */

@@ -1,6 +1,6 @@
 import { MAX_FPS } from "../../platform/runner";
 
-export interface PacerOptions {
+interface PacerOptions {
   /** Frames per second at most; default the runner's 60. */
   maxFps?: number;
   /**

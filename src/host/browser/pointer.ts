@@ -1,6 +1,6 @@
 import type { PointerEvent as GamePointer } from "../../platform/input";
 
-export interface PointerBindingOptions {
+interface PointerBindingOptions {
   /** Element whose pointer events are the touch screen, usually the game canvas. */
   target: HTMLElement;
   /** Receives the game's pointer events, e.g. the runner's `TouchInput`. */

@@ -13,7 +13,7 @@ export function isSideways(win: Pick<Window, "innerWidth" | "innerHeight" | "mat
   return win.innerWidth > win.innerHeight && win.matchMedia("(pointer: coarse)").matches;
 }
 
-export const TURN_UPRIGHT_TEXT = "Turn your phone upright to play";
+const TURN_UPRIGHT_TEXT = "Turn your phone upright to play";
 
 const SVG = "http://www.w3.org/2000/svg";
 

@@ -1,7 +1,7 @@
 /** Device pixels per CSS pixel the canvas steps down to, in turn, below the device's own. */
-export const LOWER_SCALES = [1.5, 1] as const;
+const LOWER_SCALES = [1.5, 1] as const;
 
-export interface RenderScaleOptions {
+interface RenderScaleOptions {
   /** Device pixels per CSS pixel at most: the device's ratio, capped by the host. */
   max: number;
   /** Milliseconds a frame may take, main thread: a 60th of a second by default. */

@@ -1,7 +1,7 @@
 import { columnWidth } from "./portrait";
 
 /** The window's safe area insets, CSS pixels: what a notch, rounded corners or a home bar cover. */
-export interface Insets {
+interface Insets {
   top: number;
   right: number;
   bottom: number;
@@ -9,7 +9,7 @@ export interface Insets {
 }
 
 /** Where the canvas stands in the window, CSS pixels from its top-left. */
-export interface ColumnPlace {
+interface ColumnPlace {
   left: number;
   top: number;
   width: number;

@@ -1,7 +1,7 @@
 import type { SaveBackend } from "../../platform/save";
 
 /** What the player reads when progress stays in memory only. */
-export const SAVE_NOTICE_TEXT = "Progress can't be saved on this device right now";
+const SAVE_NOTICE_TEXT = "Progress can't be saved on this device right now";
 /** Milliseconds of the host's clock the notice stays up, and the least between two showings. */
 export const NOTICE_SHOWN_MS = 4000;
 export const NOTICE_GAP_MS = 60_000;
@@ -35,7 +35,7 @@ export class SaveNoticeRule {
 }
 
 /** Told of each write to the storage, whether it succeeded or threw. */
-export interface WriteWatcher {
+interface WriteWatcher {
   failed(): void;
   succeeded(): void;
 }

@@ -7,7 +7,7 @@ import type { MakeCanvas } from "./tint";
  * A text's finished picture at device resolution, copied 1:1 at a whole device pixel: the text's own
  * origin lies `originX`, `originY` device pixels into it, less than a pixel past a whole one.
  */
-export interface TextPicture {
+interface TextPicture {
   picture: Picture;
   originX: number;
   originY: number;

@@ -1,7 +1,7 @@
 import { servedName } from "./images";
 import type { AudioBackend, ChannelKey, PlayRequest } from "../../platform/sound";
 
-export interface WebAudioOptions {
+interface WebAudioOptions {
   /** Where the sound files are served, e.g. "sounds/"; a file's name is appended URL-encoded. */
   baseUrl: string;
   /** The file each sound is served as, when not its own name: the built site's content-hashed names. */

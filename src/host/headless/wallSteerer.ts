@@ -3,7 +3,7 @@ import type { Scene } from "../../game/names";
 import type { HeadlessHost } from "./host";
 
 /** What the steerer needs of a host: the game, and touches in game-resolution pixels. */
-export type SteererHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
+type SteererHost = Pick<HeadlessHost, "game" | "pointer" | "tap">;
 
 /**
  * Steers the cutter into the wall, frame by frame, for the simulation, the benchmarks and the tests

@@ -113,7 +113,7 @@ export class ContactRecord {
 }
 
 /** Anything that answers contact questions from the latest step; `a` touches `b` exactly when `b` touches `a`. */
-export interface ContactSource {
+interface ContactSource {
   contactsOf(key: BodyKey): Touches;
 }
 

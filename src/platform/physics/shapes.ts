@@ -41,7 +41,7 @@ const MIN_SIZE = 1e-4;
 const MAX_SIZE = 1000;
 
 /** A body's shapes with the frame that placed them. */
-export interface PlacedShapes {
+interface PlacedShapes {
   frame: ShapeFrame;
   shapes: readonly Shape[];
 }
@@ -121,7 +121,7 @@ function fullImageBox(frame: ShapeFrame): ShapeDef {
 }
 
 /** The shape in body coordinates (metres from the body origin), or undefined when it has shrunk to nothing. */
-export function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: number): Shape | undefined {
+function toPlanckShape(def: ShapeDef, frame: ShapeFrame, pixelsPerMetre: number): Shape | undefined {
   const sx = bounded((frame.shapeScale ?? frame.scaleX) / pixelsPerMetre, frame);
   const sy = bounded((frame.shapeScale ?? frame.scaleY) / pixelsPerMetre, frame);
   const local = (ix: number, iy: number) => new Vec2((ix - frame.originX) * sx, (iy - frame.originY) * sy);

@@ -7,7 +7,7 @@ import { LevelTactics, type RunMemory } from "./level";
 import type { PlayListener } from "./log";
 import { Screen } from "./screen";
 
-export interface PlayerOptions {
+interface PlayerOptions {
   /** False: the player never buys anything, in the levels or the hub. */
   purchases?: boolean;
   /** Seeds the player's own variations (reaction times, where the thumb lands); 1 when absent. */
