@@ -10,7 +10,10 @@ interface ViewFit {
   offsetY: number;
 }
 
-/** Fits a game resolution of `gameWidth` × `gameHeight` into a canvas of `canvasWidth` × `canvasHeight` device pixels. */
+/**
+ * Fits a game resolution of `gameWidth` × `gameHeight` into a canvas of `canvasWidth` × `canvasHeight` device
+ * pixels.
+ */
 export function fitView(
   canvasWidth: number,
   canvasHeight: number,

@@ -139,7 +139,10 @@ export class ImageStore implements ImageSource {
   }
 }
 
-/** Every image name the content's objects can show (frames, tiled textures, particle textures), once each, in first-use order. */
+/**
+ * Every image name the content's objects can show (frames, tiled textures, particle textures), once each, in
+ * first-use order.
+ */
 export function contentImages(content: GameContent): string[] {
   const names = new Set<string>();
   const visit = (def: ObjectDef): void => {

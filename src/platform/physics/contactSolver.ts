@@ -579,7 +579,10 @@ type Method = (this: unknown, ...args: unknown[]) => unknown;
 
 let installed = false;
 
-/** Puts the lean steps into planck's contacts, once per process; each hands over to planck's own while `contactSolver.lean` is off. */
+/**
+ * Puts the lean steps into planck's contacts, once per process; each hands over to planck's own while
+ * `contactSolver.lean` is off.
+ */
 export function leanContactSolver(): void {
   if (installed) return;
   installed = true;

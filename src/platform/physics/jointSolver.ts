@@ -647,7 +647,10 @@ const LEAN: [SolverMethods, SolverMethods][] = [
 
 let installed = false;
 
-/** Puts the lean steps into planck's two joints, once per process; each hands over to planck's own while `jointSolver.lean` is off. */
+/**
+ * Puts the lean steps into planck's two joints, once per process; each hands over to planck's own while
+ * `jointSolver.lean` is off.
+ */
 export function leanJointSolver(): void {
   if (installed) return;
   installed = true;

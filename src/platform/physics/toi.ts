@@ -212,7 +212,10 @@ function centrePath(out: Path, circle: ShapeState, sweep: SweepState): void {
   out.stray = Math.abs(sweep.a - sweep.a0) * length(ox, oy);
 }
 
-/** Sets `bound.closest` to a lower bound on the closest approach of a circle's core (its centre) to the other shape's core. */
+/**
+ * Sets `bound.closest` to a lower bound on the closest approach of a circle's core (its centre) to the other
+ * shape's core.
+ */
 function fromCircle(circle: ShapeState, sc: SweepState, other: ShapeState, so: SweepState): void {
   centrePath(pathA, circle, sc);
   if (other.m_type === "circle") {
@@ -274,7 +277,10 @@ function fromStart(sA: ShapeState, wA: SweepState, sB: ShapeState, wB: SweepStat
   bound.closest = gap - reachA - bound.reach;
 }
 
-/** Sets `bound.reach` to the farthest any point of the shape's core moves over the sweep: the centre's path plus the turn's arc. */
+/**
+ * Sets `bound.reach` to the farthest any point of the shape's core moves over the sweep: the centre's path
+ * plus the turn's arc.
+ */
 function reach(sweep: SweepState, s: ShapeState): void {
   const move = length(sweep.c.x - sweep.c0.x, sweep.c.y - sweep.c0.y);
   const turn = Math.abs(sweep.a - sweep.a0);
@@ -331,7 +337,10 @@ function separation(sA: ShapeState, fA: Frame, sB: ShapeState, fB: Frame): void 
   bound.gap = gap;
 }
 
-/** Sets `bound.gap` to the widest gap between polygon `p`'s faces and the other shape's core points, along those faces' normals. */
+/**
+ * Sets `bound.gap` to the widest gap between polygon `p`'s faces and the other shape's core points, along
+ * those faces' normals.
+ */
 function faceGap(p: ShapeState, fp: Frame, other: ShapeState, fo: Frame): void {
   const vs = p.m_vertices!;
   const ns = p.m_normals!;

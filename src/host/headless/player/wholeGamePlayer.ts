@@ -20,9 +20,10 @@ interface PlayerOptions {
 const STRANDED_FRAMES = 120;
 
 /**
- * Plays the whole game with purchases, as `npm run play` and the soak run do. It sees only the screen (object places, looks and texts) and
- * acts only by touching it: it waits through the splash, shops in the hub, presses Next, shops before
- * each run, plays, steers the cutter into the wall and carries on through fuel-outs and level clears.
+ * Plays the whole game with purchases, as `npm run play` and the soak run do. It sees only the screen
+ * (object places, looks and texts) and acts only by touching it: it waits through the splash, shops in
+ * the hub, presses Next, shops before each run, plays, steers the cutter into the wall and carries on
+ * through fuel-outs and level clears.
  * Call `step` once before each frame.
  */
 export class WholeGamePlayer {
