@@ -124,10 +124,12 @@ export class PhysicsWorld {
   /** Adds a body with its origin at the instance's origin; an existing key loses its old body and joints. */
   addBody(key: BodyKey, def: BodyDef, placement: BodyPlacement): void {
     this.removeBody(key);
+    // The shapes keep the frame, never the pose.
+    const { x, y, angle, ...frame } = placement;
     const body = this.world.createBody({
       type: def.type,
-      position: this.toWorld(placement.x, placement.y),
-      angle: placement.angle * RAD,
+      position: this.toWorld(x, y),
+      angle: angle * RAD,
       linearDamping: def.linearDamping ?? 0,
       angularDamping: def.angularDamping ?? 0,
       fixedRotation: def.fixedRotation ?? false,
@@ -137,15 +139,7 @@ export class PhysicsWorld {
       userData: key,
     });
     dropToolData(body);
-    const placed = this.shapes.of(def, {
-      originX: placement.originX,
-      originY: placement.originY,
-      imageWidth: placement.imageWidth,
-      imageHeight: placement.imageHeight,
-      scaleX: placement.scaleX,
-      scaleY: placement.scaleY,
-      shapeScale: placement.shapeScale,
-    });
+    const placed = this.shapes.of(def, frame);
     buildFixtures(body, def, placed.shapes);
     this.bodies.set(key, {
       body,
