@@ -7,6 +7,7 @@ import type { SceneRunner } from "../src/platform/runner";
 import type { Picture } from "../src/host/browser/images";
 import { CanvasRenderer } from "../src/host/browser/renderer";
 import { box, runnerOf, scene } from "./support/fixtures";
+import { differingShare } from "./support/pixels";
 
 type Rgb = [number, number, number];
 const RED: Rgb = [255, 0, 0];
@@ -112,19 +113,6 @@ function stage(
     },
     pixels: () => ctx.getImageData(0, 0, 720, 1280).data,
   };
-}
-
-/** Pixels whose colour differs by more than `tolerance` in a channel between two drawings. */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = 3): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4)
-    if (
-      Math.abs(a[i] - b[i]) > tolerance ||
-      Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
-      Math.abs(a[i + 2] - b[i + 2]) > tolerance
-    )
-      n++;
-  return n;
 }
 
 function expectColour(actual: Rgb, expected: Rgb, tolerance = 3): void {
@@ -368,18 +356,6 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
     ]);
   });
 
-  /** Share of the canvas's pixels where two frames differ by more than `tolerance` in a channel. */
-  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
-    let n = 0;
-    for (let i = 0; i < a.length; i += 4)
-      if (
-        Math.abs(a[i] - b[i]) > tolerance ||
-        Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
-        Math.abs(a[i + 2] - b[i + 2]) > tolerance
-      )
-        n++;
-    return n / (a.length / 4);
-  }
   const frameOf = (s: ReturnType<typeof stage>) =>
     (s.renderer as unknown as { main: CanvasRenderingContext2D }).main.getImageData(0, 0, 720, 1280).data;
 
@@ -404,8 +380,8 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
       for (let i = 0; i < SETTLED; i++) s.draw();
       turned.x += moveX;
       s.draw();
-      expect(differing(frameOf(s), expected, tolerance)).toBeLessThanOrEqual(share);
-      expect(differing(frameOf(s), frameOf(stage()), 0)).toBeGreaterThan(0.01);
+      expect(differingShare(frameOf(s), expected, tolerance)).toBeLessThanOrEqual(share);
+      expect(differingShare(frameOf(s), frameOf(stage()), 0)).toBeGreaterThan(0.01);
     },
   );
 
@@ -539,7 +515,7 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
       for (let i = 0; i < 3; i++) whole.draw();
       expect(whole.renderer.backdropsDrawn).toBe(1);
       // Skia steps its sampling from where each clip starts, so a few turned edges differ by a shade.
-      expect(differing(slid.pixels(), whole.pixels())).toBeLessThan(720 * 1280 * 0.001);
+      expect(differingShare(slid.pixels(), whole.pixels(), 3)).toBeLessThan(0.001);
     }
     // One picture, slid on each step: across the ring's wrap at least once each way on both axes.
     expect(slid.renderer.backdropsDrawn).toBe(1);
@@ -570,7 +546,7 @@ describe("the canvas renderer draws the still backdrop once, into a picture of i
         if (i === 3) movers[j].post.y -= 60;
         s.draw();
       }
-      expect(differing(cached.pixels(), plain.pixels())).toBeLessThan(720 * 1280 * 0.001);
+      expect(differingShare(cached.pixels(), plain.pixels(), 3)).toBeLessThan(0.001);
     }
     // The post left the picture as it moved and came back once it held, then again as the sprite
     // passed under it.

@@ -7,6 +7,7 @@ import { CanvasRenderer } from "../src/host/browser/renderer";
 import { FontCache, resolveOutline } from "../src/host/browser/text";
 import { TextPictures } from "../src/host/browser/textPictures";
 import { box, runnerOf, scene } from "./support/fixtures";
+import { differingShare } from "./support/pixels";
 
 const WHITE = "rgb(255, 255, 255)";
 const SHADOWED: TextStyle = { size: 24, bold: true, color: WHITE, outline: { shadow: true } };
@@ -41,19 +42,6 @@ function stage(scale = 1) {
   };
 }
 
-/** Share of pixels whose channels differ by more than `tolerance`. */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = 24): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4)
-    if (
-      Math.abs(a[i] - b[i]) > tolerance ||
-      Math.abs(a[i + 1] - b[i + 1]) > tolerance ||
-      Math.abs(a[i + 2] - b[i + 2]) > tolerance
-    )
-      n++;
-  return n / (a.length / 4);
-}
-
 /** Pixels that are not sky: how much of a text a frame shows. */
 function inked(a: Uint8ClampedArray): number {
   let n = 0;
@@ -79,7 +67,7 @@ describe("texts drawn from finished pictures", () => {
     const ink = inked(live);
     expect(ink).toBeGreaterThan(500);
     // Its position within a device pixel is drawn into the picture, to an eighth of a pixel.
-    expect(differing(live, cached) * (live.length / 4)).toBeLessThan(ink * 0.02);
+    expect(differingShare(live, cached, 24) * (live.length / 4)).toBeLessThan(ink * 0.02);
     s.draw();
     expect(s.renderer.texts.made).toBe(1);
   });
@@ -112,7 +100,7 @@ describe("texts drawn from finished pictures", () => {
       s.draw();
       expect(s.renderer.texts.made, what).toBe(made + 1);
       made++;
-      expect(differing(live, s.pixels()) * (live.length / 4), what).toBeLessThan(inked(live) * 0.02);
+      expect(differingShare(live, s.pixels(), 24) * (live.length / 4), what).toBeLessThan(inked(live) * 0.02);
     }
   });
 
