@@ -24,7 +24,7 @@ import { gameColumn, SafeAreaProbe } from "./safeArea";
 import { canvasTextMeasurer } from "./text";
 import { WebAudioBackend } from "./webAudio";
 
-export interface BrowserHostOptions {
+interface BrowserHostOptions {
   /** The full-window canvas the game draws on. */
   canvas: HTMLCanvasElement;
   content: GameContent;
@@ -50,7 +50,7 @@ export interface BrowserHostOptions {
 }
 
 /** A change of the canvas's render scale, as the host records it. */
-export interface ScaleRecord {
+interface ScaleRecord {
   /** The runner's frame count when it changed. */
   frame: number;
   /** Device pixels per CSS pixel from then on. */
@@ -72,7 +72,7 @@ export interface TouchRecord {
 export type HostPhase = "loading" | "playing";
 
 /** A picture on the canvas: the runner's frame that drew it and how many times its scene's rules had run. */
-export interface PictureRecord {
+interface PictureRecord {
   frame: number;
   sceneFrame: number;
 }
@@ -83,17 +83,18 @@ const SCALE_LOG_LENGTH = 32;
  * Device pixels per CSS pixel of the canvas at most: a phone at 3 shows the canvas upscaled by the
  * compositor, at under half the raster cost, as most mobile games do.
  */
-export const MAX_CANVAS_SCALE = 2;
+const MAX_CANVAS_SCALE = 2;
 /** A level's wall (its bricks stand at depth 2) holds still until struck: drawn from a picture of its own. */
 const STILL_BELOW_DEPTH = 3;
 
 /**
- * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the game resolution following
- * the window, the loading screen, then frames on `requestAnimationFrame` at most 60 per second, with
- * pointer events, Web Audio, the simulated ads and the save store on `localStorage`. The game is
- * portrait only: a window wider than its widest layout shows it in a centred column, and a touch
- * device held sideways pauses it behind a message to turn the phone upright. The canvas stands inside
- * the window's safe area, clear of a notch, rounded corners and a home bar.
+ * The game in a browser page: the canvas at the device's pixel ratio (at most `MAX_CANVAS_SCALE`), the
+ * game resolution following the window, the loading screen, then frames on `requestAnimationFrame` at
+ * most 60 per second, with pointer events, Web Audio, the simulated ads and the save store on
+ * `localStorage`. The game is portrait only: a window wider than its widest layout shows it in a
+ * centred column, and a touch device held sideways pauses it behind a message to turn the phone
+ * upright. The canvas stands inside the window's safe area, clear of a notch, rounded corners and a
+ * home bar.
  */
 export class BrowserHost {
   readonly runner: SceneRunner;

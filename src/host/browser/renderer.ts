@@ -7,7 +7,7 @@ import { FONT_FAMILY, FontCache, OutlineCache } from "./text";
 import { drawTextLines, phaseOf, TextPictures } from "./textPictures";
 import { ColourCache, type MakeCanvas, TintCache } from "./tint";
 
-export interface RendererOptions {
+interface RendererOptions {
   images: ImageSource;
   /** CSS font family of every text; default `FONT_FAMILY`. */
   fontFamily?: string;
@@ -504,7 +504,10 @@ export class CanvasRenderer {
     });
   }
 
-  /** Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from their images. */
+  /**
+   * Runs `draw` on a picture's context whose top-left is the layer point (left, top), instances drawn from
+   * their images.
+   */
   private drawInto(g: CanvasRenderingContext2D, left: number, top: number, draw: () => void): void {
     this.drawAt(g, -this.k * left, -this.k * top, draw);
   }
