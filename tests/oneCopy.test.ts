@@ -8,16 +8,41 @@ import {
   STEAL_AFTER_MS,
 } from "../src/host/browser/oneCopy";
 
-/** One exclusive lock as the Web Locks API grants it: queued requests in order, `steal` and `signal`. */
+/**
+ * One exclusive lock as the Web Locks API grants it: queued requests in order, `ifAvailable`, `steal`
+ * and `signal`. A slow one, as on a busy device, answers only when the test says so.
+ */
 class FakeLocks implements Locks {
   private holder: { release: () => void; abort: (e: Error) => void } | undefined;
   private readonly queue: { grant: () => void; signal?: AbortSignal }[] = [];
+  private readonly unanswered: (() => void)[] = [];
+
+  constructor(private readonly slow = false) {}
+
+  /** A slow lock manager's answers to every request so far. */
+  answer(): void {
+    for (const run of this.unanswered.splice(0)) run();
+  }
 
   request(
-    _name: string,
-    options: { steal?: boolean; signal?: AbortSignal },
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
     callback: (lock: unknown) => Promise<void> | void,
   ): Promise<void> {
+    if (!this.slow) return this.handle(name, options, callback);
+    return new Promise<void>((resolve, reject) => {
+      this.unanswered.push(() => void this.handle(name, options, callback).then(resolve, reject));
+    });
+  }
+
+  private handle(
+    _name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void> | void,
+  ): Promise<void> {
+    if (options.signal?.aborted) return Promise.reject(new Error("AbortError"));
+    if (options.ifAvailable && (this.holder || this.queue.length > 0))
+      return Promise.resolve(callback(null)).then(() => undefined);
     return new Promise<void>((resolve, reject) => {
       const grant = () => {
         let done = false;
@@ -112,9 +137,9 @@ interface World {
   storageListeners: ((e: StorageEvent) => void)[];
 }
 
-function world(withLocks: boolean): World {
+function world(withLocks: boolean, slowLocks = false): World {
   return {
-    locks: withLocks ? new FakeLocks() : undefined,
+    locks: withLocks ? new FakeLocks(slowLocks) : undefined,
     bus: new Bus(),
     timers: new Timers(),
     storage: new MemoryStorage(),
@@ -212,6 +237,16 @@ describe("one running copy per profile", () => {
     a.copy.pageHidden();
     await settle();
     expect([b.copy.state, b.seen.runs, b.seen.shown]).toEqual(["running", 1, false]);
+  });
+
+  it("runs a lone tab whose lock is granted only after the grace time, as on a busy device", async () => {
+    const w = world(true, true);
+    const a = tab(w);
+    await settle();
+    w.timers.advance(START_GRACE_MS * 10);
+    w.locks!.answer();
+    await settle();
+    expect([a.copy.state, a.seen.runs, a.seen.shown]).toEqual(["running", 1, false]);
   });
 
   it("without Web Locks, runs the newest tab and stops the older ones", async () => {

@@ -257,7 +257,15 @@ export async function waitFrames(page: Page, n: number): Promise<void> {
 
 /** Waits until the game has left the loading screen and run `frames` more frames. */
 export async function untilPlaying(page: Page, frames = 10): Promise<void> {
-  await runUntil(page, () => window.__pelmora?.phase() === "playing");
+  try {
+    await runUntil(page, () => window.__pelmora?.phase() === "playing");
+  } catch (e) {
+    // Where the page stood says which wait never ended: for the lock, for files, or for the loading screen.
+    const stood = await page
+      .evaluate(() => ({ copy: window.__pelmoraCopy?.(), phase: window.__pelmora?.phase() }))
+      .catch((why: unknown) => String(why));
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\nthe page stood at ${JSON.stringify(stood)}`);
+  }
   await waitFrames(page, frames);
 }
 

@@ -19,7 +19,7 @@ export const CHANNEL_NAME = "pelmora-game";
 const CLAIM_KEY = "pelmora-running-copy";
 /** Set across the reload of a stopped copy whose player chose to play there. */
 const TAKE_KEY = "pelmora-take-over";
-/** How long a starting copy waits for the lock before it takes another copy to be running. */
+/** How long a starting copy that finds the lock taken waits for it before it takes another copy to be running. */
 export const START_GRACE_MS = 1000;
 /** How long a running copy may take to stop when asked, before its lock is taken from it. */
 export const STEAL_AFTER_MS = 3000;
@@ -99,8 +99,18 @@ export class OneCopy {
       this.takeOver(locks);
       return;
     }
-    // A page reloaded or opened again at once may find the lock still held by the page it replaces
-    // for a moment; a copy that runs holds it for good.
+    // Asked first whether the lock is free, so that a slow answer on a busy device never reads as
+    // another copy running; only a lock that is taken gets the grace time.
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => (lock ? this.hold() : this.askAWhile(locks)))
+      .catch(() => this.lost());
+  }
+
+  /**
+   * A page reloaded or opened again at once may find the lock still held by the page it replaces for a
+   * moment; a copy that runs holds it for good.
+   */
+  private askAWhile(locks: Locks): void {
     const asking = new AbortController();
     locks
       .request(LOCK_NAME, { signal: asking.signal }, () => this.hold())
