@@ -84,14 +84,14 @@ window.startBenchTimers = () => {
   };
   hook.onFrame(() => {
     const c = document.getElementById("game") as HTMLCanvasElement;
-    now.scale = c.width / Math.max(1, c.getBoundingClientRect().width);
+    now.scale = hook.host.drawing.size.width / Math.max(1, c.getBoundingClientRect().width);
     // The host draws between the runner's last phase and its frame listeners.
     now.draw = performance.now() - last;
-    const renderer = hook.host.renderer;
-    now.backdrops = renderer.backdropsDrawn;
-    now.strips = renderer.backdropStrips + renderer.backdropsMended;
-    now.walls = renderer.stillsDrawn;
-    now.mends = renderer.stillsMended;
+    const counts = hook.host.drawing.counts;
+    now.backdrops = counts.backdropsDrawn;
+    now.strips = counts.backdropStrips + counts.backdropsMended;
+    now.walls = counts.stillsDrawn;
+    now.mends = counts.stillsMended;
     frames.push(now);
   });
 };

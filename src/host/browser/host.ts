@@ -7,18 +7,13 @@ import { SoundChannels } from "../../platform/sound";
 import { AdOverlay } from "./adOverlay";
 import { deviceToGame, fitView } from "./fit";
 import { contentImages, ImageStore } from "./images";
-import {
-  DEFAULT_LOADING_SCREEN,
-  drawLoadingScreen,
-  type LoadingScreenSettings,
-  loadingScreenDone,
-} from "./loadingScreen";
+import { type CanvasDrawing, PageDrawing, WorkerDrawing, workerDrawingWorks } from "./drawing";
+import { DEFAULT_LOADING_SCREEN, type LoadingScreenSettings, loadingScreenDone } from "./loadingScreen";
 import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
 import { SaveNotice, watchWrites } from "./saveNotice";
 import { bindPointer, type PointerBinding } from "./pointer";
 import { EdgeBackdrop, isSideways, TurnUprightMessage } from "./portrait";
-import { CanvasRenderer } from "./renderer";
 import { RenderScale } from "./renderScale";
 import { gameColumn, SafeAreaProbe } from "./safeArea";
 import { canvasTextMeasurer } from "./text";
@@ -47,6 +42,11 @@ interface BrowserHostOptions {
   onStarted?: () => void;
   /** Adapts the canvas's render scale to the frames' cost (see `RenderScale`); default true. */
   adaptScale?: boolean;
+  /**
+   * Where the pictures are made: in a worker, off the main thread, where the browser can (the
+   * default), or on the page.
+   */
+  drawing?: "worker" | "page";
 }
 
 /** A change of the canvas's render scale, as the host records it. */
@@ -101,9 +101,8 @@ export class BrowserHost {
   readonly images: ImageStore;
   readonly audio: WebAudioBackend;
   private readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D;
-  /** Its drawing counts are read by tests and the phone bench. */
-  readonly renderer: CanvasRenderer;
+  /** Where the pictures are made; benchmarks read its counts. */
+  readonly drawing: CanvasDrawing;
   private readonly pacer = new FramePacer();
   private readonly loadingSettings: LoadingScreenSettings;
   /** The images of the content, loaded behind the loading screen. */
@@ -148,9 +147,6 @@ export class BrowserHost {
     this.onStarted = options.onStarted;
     this.adaptScale = options.adaptScale ?? true;
     this.costChannel.port1.onmessage = () => this.frameMeasured();
-    const ctx = this.canvas.getContext("2d", { alpha: false });
-    if (!ctx) throw new Error("this browser has no 2D canvas");
-    this.ctx = ctx;
     const base = options.assetBase ?? "generated/";
     this.loadingSettings = options.loadingScreen ?? DEFAULT_LOADING_SCREEN;
     this.images = new ImageStore({
@@ -160,7 +156,16 @@ export class BrowserHost {
     });
     this.imageNames = contentImages(options.content);
     this.audio = new WebAudioBackend({ baseUrl: base, files: options.assetFiles });
-    this.renderer = new CanvasRenderer(ctx, { images: this.images, stillBelowDepth: STILL_BELOW_DEPTH });
+    const drawingOptions = {
+      canvas: this.canvas,
+      images: this.images,
+      loading: this.loadingSettings,
+      stillBelowDepth: STILL_BELOW_DEPTH,
+    };
+    this.drawing =
+      options.drawing !== "page" && workerDrawingWorks(this.canvas)
+        ? new WorkerDrawing(drawingOptions)
+        : new PageDrawing(drawingOptions);
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
     this.safeArea = new SafeAreaProbe(document.body);
@@ -210,9 +215,16 @@ export class BrowserHost {
       toGame: (x, y) => this.clientToGame(x, y),
     });
     this.audio.unlockOnFirstGesture(window);
-    void this.images.loadAll(this.imageNames).then(() => {
-      this.loaded = true;
-    });
+    void this.images
+      .loadAll(this.imageNames)
+      .then(() =>
+        this.drawing instanceof WorkerDrawing
+          ? this.drawing.sendImages(this.images, this.imageNames)
+          : undefined,
+      )
+      .then(() => {
+        this.loaded = true;
+      });
     const loop = (now: number): void => {
       if (this.stopped) return;
       requestAnimationFrame(loop);
@@ -248,9 +260,9 @@ export class BrowserHost {
     const height = Math.max(1, Math.round(place.height * ratio));
     this.runner.view.resize(place.width, place.height);
     // Setting a canvas's size clears it, even to the same size.
-    if (width === this.canvas.width && height === this.canvas.height) return;
-    this.canvas.width = width;
-    this.canvas.height = height;
+    const size = this.drawing.size;
+    if (width === size.width && height === size.height) return;
+    this.drawing.resize(width, height);
     // Draw again at once rather than show a blank frame until the next one.
     if (this.phaseNow === "playing") this.draw();
   }
@@ -266,10 +278,11 @@ export class BrowserHost {
   /** Game-resolution point of a point in CSS pixels from the viewport's top-left. */
   clientToGame(clientX: number, clientY: number): { x: number; y: number } {
     const rect = this.canvas.getBoundingClientRect();
-    const sx = rect.width > 0 ? this.canvas.width / rect.width : 1;
-    const sy = rect.height > 0 ? this.canvas.height / rect.height : 1;
+    const { width, height } = this.drawing.size;
+    const sx = rect.width > 0 ? width / rect.width : 1;
+    const sy = rect.height > 0 ? height / rect.height : 1;
     const view = this.runner.view;
-    const fit = fitView(this.canvas.width, this.canvas.height, view.width, view.height);
+    const fit = fitView(width, height, view.width, view.height);
     return deviceToGame(fit, (clientX - rect.left) * sx, (clientY - rect.top) * sy);
   }
 
@@ -284,7 +297,7 @@ export class BrowserHost {
     if (starting) {
       const t = (now - this.loadingShownAt) / 1000;
       if (!loadingScreenDone(t, this.loaded, this.loadingSettings) || this.holdLoading()) {
-        drawLoadingScreen(this.ctx, t, this.loadingSettings);
+        this.drawing.loadingScreen(t);
         this.loadingDrawnAt = now;
         return;
       }
@@ -323,7 +336,8 @@ export class BrowserHost {
     const from = this.costFrom;
     this.costFrom = undefined;
     if (from === undefined || this.heldByTest) return;
-    if (!this.scaler.feed(performance.now() - from)) return;
+    // Drawn in a worker, a frame costs the slower of the two threads.
+    if (!this.scaler.feed(Math.max(performance.now() - from, this.drawing.offThreadMs))) return;
     if (this.scaleLog.length >= SCALE_LOG_LENGTH) this.scaleLog.shift();
     this.scaleLog.push({ frame: this.runner.frames, scale: this.scaler.scale });
     this.resize();
@@ -348,6 +362,21 @@ export class BrowserHost {
     this.heldByTest = on;
   }
 
+  /** Resolves once the picture asked for last is on the screen. */
+  settled(): Promise<void> {
+    return this.drawing.settled();
+  }
+
+  /** A canvas holding the picture on the screen now, of the drawing buffer's size. */
+  frameCopy(): Promise<HTMLCanvasElement> {
+    return this.drawing.copy();
+  }
+
+  /** The canvas's drawing buffer, device pixels. */
+  get canvasSize(): { width: number; height: number } {
+    return this.drawing.size;
+  }
+
   /** Calls `listener` after every game frame, until the returned function is called. */
   onFrame(listener: () => void): () => void {
     this.frameListeners.add(listener);
@@ -360,7 +389,7 @@ export class BrowserHost {
     // A scene whose rules have not run is its layout as laid out, a picture no rule made: in the frame
     // of a switch the canvas and the column's surroundings keep the ended scene's last picture.
     if (scene.frame === 0) return;
-    this.renderer.draw(this.runner.view, scene.objects);
+    this.drawing.frame(this.runner.view, scene.objects);
     this.picture = { frame: this.runner.frames, sceneFrame: scene.frame };
     // A new scene brings new edges at once; within a scene they change slowly.
     this.backdrop.draw(this.canvas, scene !== this.backdropScene);

@@ -31,8 +31,11 @@ interface TestHook {
    * sees each frame's state, however slowly it polls.
    */
   onFrame(listener: () => void): () => void;
-  /** Stops the game's frames, the canvas keeping the last one; `release` lets them go on. */
-  hold(): void;
+  /**
+   * Stops the game's frames, the canvas keeping the last one; resolves once that one is on the screen.
+   * `release` lets them go on.
+   */
+  hold(): Promise<void>;
   release(): void;
   held(): boolean;
   /** The offline copy of the game: stored, downloading, or not there. */
@@ -44,6 +47,8 @@ declare global {
     __pelmora?: TestHook;
     /** Set by a test before the page's scripts run: keeps the loading screen up while true. */
     __pelmoraHoldLoading?: boolean;
+    /** Set by a test or a benchmark before the page's scripts run: where the pictures are made. */
+    __pelmoraDrawing?: "worker" | "page";
     /** A clock, milliseconds, that a test may put here before the page's scripts run. */
     __pelmoraClock?: () => number;
     /** Whether this page runs the game, waits, or stopped as another copy took over. */
@@ -98,6 +103,7 @@ function run(): void {
     composition: imageComposition,
     assetFiles,
     holdLoading: () => window.__pelmoraHoldLoading === true,
+    drawing: window.__pelmoraDrawing === "page" ? "page" : "worker",
     clock: typeof window.__pelmoraClock === "function" ? window.__pelmoraClock : undefined,
     // The worker downloads every file of the release; it waits for the first scene so as not to slow it.
     onStarted: () => {
@@ -120,6 +126,7 @@ function run(): void {
     onFrame: (listener) => game.onFrame(listener),
     hold: () => {
       game.held = true;
+      return game.settled();
     },
     release: () => {
       game.held = false;

@@ -1,7 +1,6 @@
 import type { Instance } from "../../platform/instance";
-import type { SceneObjects } from "../../platform/objects";
-import type { ScreenView } from "../../platform/view";
 import { fitView } from "./fit";
+import type { DrawnObjects, DrawnView } from "./frameSnapshot";
 import type { ImageSource, Picture } from "./images";
 import { FONT_FAMILY, FontCache, OutlineCache } from "./text";
 import { drawTextLines, phaseOf, TextPictures } from "./textPictures";
@@ -221,7 +220,7 @@ export class CanvasRenderer {
   }
 
   /** Draws one frame of the scene whose instances are `objects`, as `view` shows it. */
-  draw(view: ScreenView, objects: SceneObjects): void {
+  draw(view: DrawnView, objects: DrawnObjects): void {
     const ctx = this.main;
     this.ctx = ctx;
     const { width, height } = ctx.canvas;

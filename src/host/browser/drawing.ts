@@ -1,0 +1,248 @@
+import { countsOf, type DrawCounts, type FromDrawWorker, NO_COUNTS, type ToDrawWorker } from "./drawMessages";
+import { type DrawnObjects, type DrawnView, SnapshotWriter } from "./frameSnapshot";
+import type { ImageSource } from "./images";
+import { drawLoadingScreen, type LoadingScreenSettings } from "./loadingScreen";
+import { CanvasRenderer } from "./renderer";
+
+/** Where the game canvas's pictures are made: on the page's main thread, or in a worker. */
+export interface CanvasDrawing {
+  /** The canvas's drawing buffer, device pixels, as last set. */
+  readonly size: { width: number; height: number };
+  /** Sets the drawing buffer's size, which clears it. */
+  resize(width: number, height: number): void;
+  loadingScreen(t: number): void;
+  frame(view: DrawnView, objects: DrawnObjects): void;
+  /** Resolves once the picture asked for last is on the screen. */
+  settled(): Promise<void>;
+  /** A canvas holding the picture on the screen now, of the drawing buffer's size. */
+  copy(): Promise<HTMLCanvasElement>;
+  /** Milliseconds the frame drawn last took off the page's main thread; 0 where it is drawn on it. */
+  readonly offThreadMs: number;
+  /** The renderer's counts after its last frame, for benchmarks. */
+  readonly counts: DrawCounts;
+}
+
+interface DrawingOptions {
+  canvas: HTMLCanvasElement;
+  images: ImageSource;
+  loading: LoadingScreenSettings;
+  /** Still instances below this depth are drawn from pictures of their own (see `CanvasRenderer`). */
+  stillBelowDepth: number;
+}
+
+function blankCanvas(width: number, height: number): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+/** Drawing on the page's main thread, straight onto the game canvas. */
+export class PageDrawing implements CanvasDrawing {
+  readonly offThreadMs = 0;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly renderer: CanvasRenderer;
+  private readonly loading: LoadingScreenSettings;
+
+  constructor(o: DrawingOptions) {
+    this.canvas = o.canvas;
+    const ctx = o.canvas.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("this browser has no 2D canvas");
+    this.ctx = ctx;
+    this.loading = o.loading;
+    this.renderer = new CanvasRenderer(ctx, { images: o.images, stillBelowDepth: o.stillBelowDepth });
+  }
+
+  get size(): { width: number; height: number } {
+    return { width: this.canvas.width, height: this.canvas.height };
+  }
+
+  get counts(): DrawCounts {
+    return countsOf(this.renderer);
+  }
+
+  resize(width: number, height: number): void {
+    this.canvas.width = width;
+    this.canvas.height = height;
+  }
+
+  loadingScreen(t: number): void {
+    drawLoadingScreen(this.ctx, t, this.loading);
+  }
+
+  frame(view: DrawnView, objects: DrawnObjects): void {
+    this.renderer.draw(view, objects);
+  }
+
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  copy(): Promise<HTMLCanvasElement> {
+    const c = blankCanvas(this.canvas.width, this.canvas.height);
+    c.getContext("2d")?.drawImage(this.canvas, 0, 0);
+    return Promise.resolve(c);
+  }
+}
+
+/** True where the game canvas can hand its drawing to a worker. */
+export function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
+  try {
+    return (
+      typeof Worker === "function" &&
+      typeof canvas.transferControlToOffscreen === "function" &&
+      typeof OffscreenCanvas === "function" &&
+      new OffscreenCanvas(1, 1).getContext("2d") !== null
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Drawing in a worker, on the game canvas's control handed to it: the page posts each frame's
+ * instances as numbers (`SnapshotWriter`) and goes on with the next frame while the worker draws and
+ * rasterizes. One frame is drawn at a time; one made while the worker is busy waits, replaced by any
+ * newer one, so that the screen shows the latest state and the page never queues work.
+ */
+export class WorkerDrawing implements CanvasDrawing {
+  offThreadMs = 0;
+  counts: DrawCounts = { ...NO_COUNTS };
+  private readonly worker: Worker;
+  private readonly writer = new SnapshotWriter();
+  private width: number;
+  private height: number;
+  private nextId = 0;
+  private inFlight = false;
+  private waiting: ToDrawWorker | undefined;
+  /** The frame asked for last, and the one the worker drew last. */
+  private askedFor = 0;
+  private drawnLast = 0;
+  private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
+  private readonly whenDrawn: { id: number; then: () => void }[] = [];
+
+  constructor(o: DrawingOptions) {
+    this.width = o.canvas.width;
+    this.height = o.canvas.height;
+    const offscreen = o.canvas.transferControlToOffscreen();
+    this.worker = new Worker(new URL("./drawWorker.ts", import.meta.url), { type: "module" });
+    this.worker.onmessage = (e: MessageEvent<FromDrawWorker>) => this.heard(e.data);
+    this.worker.onerror = (e) => console.error("the drawing worker failed:", e.message);
+    this.send({ type: "start", canvas: offscreen, stillBelowDepth: o.stillBelowDepth, loading: o.loading }, [
+      offscreen,
+    ]);
+  }
+
+  get size(): { width: number; height: number } {
+    return { width: this.width, height: this.height };
+  }
+
+  /** Hands the worker every named image the store holds, as bitmaps; resolves once they are posted. */
+  async sendImages(images: ImageSource, names: readonly string[]): Promise<void> {
+    const made = await Promise.all(
+      names.map(async (name): Promise<[string, ImageBitmap] | undefined> => {
+        const p = images.picture(name);
+        if (!p) return undefined;
+        try {
+          return [name, await createImageBitmap(p)];
+        } catch {
+          return undefined;
+        }
+      }),
+    );
+    const pictures = made.filter((m): m is [string, ImageBitmap] => m !== undefined);
+    this.send(
+      { type: "images", pictures },
+      pictures.map(([, b]) => b),
+    );
+  }
+
+  /** Makes each frame of the worker cost `factor` times its own: a benchmark's slower core. */
+  stretch(factor: number): void {
+    this.send({ type: "stretch", factor });
+  }
+
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.send({ type: "size", width, height });
+  }
+
+  loadingScreen(t: number): void {
+    this.send({ type: "loading", t });
+  }
+
+  frame(view: DrawnView, objects: DrawnObjects): void {
+    const snapshot = this.writer.write(view, objects);
+    const id = ++this.nextId;
+    this.askedFor = id;
+    const m: ToDrawWorker = { type: "frame", id, snapshot };
+    if (this.inFlight) {
+      // A waiting frame that is replaced still carries its new strings to the worker.
+      if (this.waiting?.type === "frame")
+        snapshot.strings = [...this.waiting.snapshot.strings, ...snapshot.strings];
+      this.waiting = m;
+      return;
+    }
+    this.post(m);
+  }
+
+  settled(): Promise<void> {
+    const id = this.askedFor;
+    const drawn =
+      this.drawnLast >= id
+        ? Promise.resolve()
+        : new Promise<void>((then) => this.whenDrawn.push({ id, then }));
+    return drawn.then(() => this.ask({ type: "settle", id: ++this.nextId })).then(() => undefined);
+  }
+
+  async copy(): Promise<HTMLCanvasElement> {
+    await this.settled();
+    const answer = await this.ask({ type: "copy", id: ++this.nextId });
+    const c = blankCanvas(this.width, this.height);
+    if (answer.type === "copy" && answer.bitmap) {
+      c.getContext("2d")?.drawImage(answer.bitmap, 0, 0);
+      answer.bitmap.close();
+    }
+    return c;
+  }
+
+  private post(m: ToDrawWorker & { type: "frame" }): void {
+    this.inFlight = true;
+    this.send(m, [m.snapshot.nums.buffer, m.snapshot.particles.buffer]);
+  }
+
+  private send(m: ToDrawWorker, transfer: Transferable[] = []): void {
+    this.worker.postMessage(m, transfer);
+  }
+
+  private ask(m: ToDrawWorker & { id: number }): Promise<FromDrawWorker> {
+    return new Promise((resolve) => {
+      this.answers.set(m.id, resolve);
+      this.send(m);
+    });
+  }
+
+  private heard(m: FromDrawWorker): void {
+    if (m.type !== "drawn") {
+      this.answers.get(m.id)?.(m);
+      this.answers.delete(m.id);
+      return;
+    }
+    this.offThreadMs = m.ms;
+    this.counts = m.counts;
+    this.drawnLast = m.id;
+    this.inFlight = false;
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (next?.type === "frame") this.post(next);
+    for (let i = this.whenDrawn.length - 1; i >= 0; i--) {
+      const w = this.whenDrawn[i];
+      if (w.id <= m.id) {
+        this.whenDrawn.splice(i, 1);
+        w.then();
+      }
+    }
+  }
+}
