@@ -348,6 +348,20 @@ export class BrowserHost {
     this.heldByTest = on;
   }
 
+  /** The drawing buffer's size in device pixels, as last set to fit the window. */
+  get canvasSize(): { width: number; height: number } {
+    return { width: this.canvas.width, height: this.canvas.height };
+  }
+
+  /** A new canvas of the drawing buffer's size holding the picture on screen now, for a test to read. */
+  async frameCopy(): Promise<HTMLCanvasElement> {
+    const copy = document.createElement("canvas");
+    copy.width = this.canvas.width;
+    copy.height = this.canvas.height;
+    copy.getContext("2d")?.drawImage(this.canvas, 0, 0);
+    return copy;
+  }
+
   /** Calls `listener` after every game frame, until the returned function is called. */
   onFrame(listener: () => void): () => void {
     this.frameListeners.add(listener);

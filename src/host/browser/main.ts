@@ -31,12 +31,19 @@ interface TestHook {
    * sees each frame's state, however slowly it polls.
    */
   onFrame(listener: () => void): () => void;
-  /** Stops the game's frames, the canvas keeping the last one; `release` lets them go on. */
-  hold(): void;
+  /**
+   * Stops the game's frames, the canvas keeping the last one, and resolves once that frame is on the
+   * canvas; `release` lets them go on.
+   */
+  hold(): Promise<void>;
   release(): void;
   held(): boolean;
   /** The offline copy of the game: stored, downloading, or not there. */
   offline(): OfflineState;
+  /** A canvas of its own holding the picture on screen now, to read pixels from. */
+  frameCopy(): Promise<HTMLCanvasElement>;
+  /** The game canvas's drawing buffer size, device pixels. */
+  canvasSize(): { width: number; height: number };
 }
 
 declare global {
@@ -118,7 +125,7 @@ function run(): void {
     sceneStartedAt: () => game.sceneStartedAt,
     touchLog: () => game.touchLog,
     onFrame: (listener) => game.onFrame(listener),
-    hold: () => {
+    hold: async () => {
       game.held = true;
     },
     release: () => {
@@ -126,6 +133,8 @@ function run(): void {
     },
     held: () => game.held,
     offline: () => offline(),
+    frameCopy: () => game.frameCopy(),
+    canvasSize: () => game.canvasSize,
   };
 }
 
