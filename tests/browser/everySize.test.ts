@@ -7,6 +7,7 @@ import {
   release,
   runUntil,
   shotOnFailure,
+  untilHeld,
   untilPlaying,
   useGameClock,
   useGameSite,
@@ -62,20 +63,20 @@ async function enter(page: Page, name: string, seconds: number): Promise<void> {
           return;
         }
         if (s.time < t) return;
-        hook.hold();
+        window.__pelmoraHolding = hook.hold();
         stop();
       });
     },
     { n: name, t: seconds },
   );
-  await runUntil(page, () => window.__pelmora!.held());
+  await untilHeld(page);
 }
 
 /** Run in the page: the canvas's pixels at the corners and edge midpoints, 2 px in, while scene `name` runs. */
-function edgesOf(name: string) {
+async function edgesOf(name: string) {
   const s = window.__pelmora!.runner.scene;
   if (s.name !== name) return { left: true, pixels: [] };
-  const c = document.getElementById("game") as HTMLCanvasElement;
+  const c = await window.__pelmora!.frameCopy();
   const g = c.getContext("2d")!;
   const pixels: [number, number, number][] = [];
   for (const x of [2, c.width / 2, c.width - 3])
@@ -106,8 +107,8 @@ async function besideTheColumn(page: Page): Promise<{ beside: Rgb; edge: Rgb }[]
     g.drawImage(shot, 0, 0);
     const d = g.getImageData(1, 1, 1, 1).data;
     const beside: Rgb = [d[0], d[1], d[2]];
-    const edge = await page.evaluate((s) => {
-      const c = document.getElementById("game") as HTMLCanvasElement;
+    const edge = await page.evaluate(async (s) => {
+      const c = await window.__pelmora!.frameCopy();
       const g = c.getContext("2d")!;
       const w = Math.max(1, Math.round(c.width * 0.06));
       const d = g.getImageData(s === "left" ? 0 : c.width - w, 0, w, c.height).data;

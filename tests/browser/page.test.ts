@@ -67,13 +67,15 @@ describe("the game page, opened on a 400 × 800 window", () => {
     // The test holds the loading screen while it reads the canvas, however slowly the page runs.
     ({ context, page, errors } = await openGame({ width: 400, height: 800, holdLoading: true }));
     // Once a frame drawn after the logo has faded in (0.4 s) is on the canvas.
-    const seen = await runUntil(page, () => {
+    await runUntil(page, () => {
       const h = window.__pelmora;
       const shown = h?.loadingShownAt();
       const drawn = h?.loadingDrawnAt();
-      if (h?.phase() !== "loading" || shown === undefined || drawn === undefined || drawn - shown <= 450)
-        return false;
-      const data = (document.getElementById("game") as HTMLCanvasElement).toDataURL("image/png");
+      return h?.phase() === "loading" && shown !== undefined && drawn !== undefined && drawn - shown > 450;
+    });
+    const seen = await page.evaluate(async () => {
+      const h = window.__pelmora!;
+      const data = (await h.frameCopy()).toDataURL("image/png");
       return { data, loading: h.phase() === "loading" };
     });
     loadingShot = Buffer.from(seen.data.slice(seen.data.indexOf(",") + 1), "base64");
@@ -111,10 +113,10 @@ describe("the game page, opened on a 400 × 800 window", () => {
   });
 
   it("fills the window with a canvas at the device's pixel ratio", async () => {
-    const canvas = await page.evaluate(() => {
-      const c = document.getElementById("game") as HTMLCanvasElement;
-      return { width: c.width, height: c.height, css: c.getBoundingClientRect().width };
-    });
+    const canvas = await page.evaluate(() => ({
+      ...window.__pelmora!.canvasSize(),
+      css: document.getElementById("game")!.getBoundingClientRect().width,
+    }));
     expect(canvas).toEqual({ width: 400 * DEVICE_RATIO, height: 800 * DEVICE_RATIO, css: 400 });
   });
 
@@ -162,11 +164,10 @@ describe("the game page, opened on a 400 × 800 window", () => {
         { game, left: (width - column) / 2 },
       );
       const state = await page.evaluate(() => {
-        const c = document.getElementById("game") as HTMLCanvasElement;
-        const r = c.getBoundingClientRect();
+        const r = document.getElementById("game")!.getBoundingClientRect();
         return {
           resolution: window.__pelmora!.resolution(),
-          canvas: c.width,
+          canvas: window.__pelmora!.canvasSize().width,
           left: r.left,
           right: innerWidth - r.right,
         };

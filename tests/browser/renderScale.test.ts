@@ -35,9 +35,8 @@ async function phone(rate: number): Promise<{ context: BrowserContext; page: Pag
     const hook = window.__pelmora!;
     const seen: SeenFrame[] = [];
     window.__seenFrames = seen;
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
     hook.onFrame(() =>
-      seen.push({ at: performance.now(), scale: hook.host.renderScale, width: canvas.width }),
+      seen.push({ at: performance.now(), scale: hook.host.renderScale, width: hook.canvasSize().width }),
     );
   });
   return { context, page };

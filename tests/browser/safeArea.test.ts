@@ -123,8 +123,8 @@ async function colourAt(page: Page, x: number, y: number): Promise<Rgb> {
  * Run in the page: the mean colour of the canvas's strip that the sides repeat (its left or right 6%),
  * over a band of its rows given as shares of its height.
  */
-function stripColour([side, from, to]: ["left" | "right", number, number]): Rgb {
-  const c = document.getElementById("game") as HTMLCanvasElement;
+async function stripColour([side, from, to]: ["left" | "right", number, number]): Promise<Rgb> {
+  const c = await window.__pelmora!.frameCopy();
   const w = Math.max(1, Math.round(c.width * 0.06));
   const y = Math.floor(c.height * from);
   const d = c

@@ -25,12 +25,14 @@ interface FrameSeen {
  */
 const HOLD_LOADING = "window.__pelmoraHoldLoading = true;";
 
+/** The frames the page has seen, each once its picture has been compared with the one before. */
+type SeenSoFar = { __seenSoFar: () => Promise<FrameSeen[]> };
+
 /** Records every frame from the first scene's first one, then lets the loading screen end. */
 async function record(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__pelmora !== undefined, undefined);
   await page.evaluate(() => {
     const hook = window.__pelmora!;
-    const game = document.getElementById("game") as HTMLCanvasElement;
     const thumb = document.createElement("canvas");
     thumb.width = 24;
     thumb.height = 48;
@@ -39,23 +41,34 @@ async function record(page: Page): Promise<void> {
     let started = 0;
     let last: Uint8ClampedArray | undefined;
     const seen: FrameSeen[] = [];
+    // Copies are asked for in the frame they show and compared in the order of their frames.
+    let compared = Promise.resolve();
+    (window as unknown as SeenSoFar).__seenSoFar = async () => {
+      const upTo = seen.length;
+      await compared;
+      return seen.slice(0, upTo);
+    };
     (window as unknown as { __seen: FrameSeen[] }).__seen = seen;
     hook.onFrame(() => {
       const s = hook.runner.scene;
       if (!numbers.has(s)) numbers.set(s, started++);
-      g.drawImage(game, 0, 0, thumb.width, thumb.height);
-      const px = g.getImageData(0, 0, thumb.width, thumb.height).data;
-      const same = last !== undefined && px.every((v, i) => v === last![i]);
-      last = px;
       const p = hook.host.picture;
       const drawn = p?.frame === hook.frames();
-      seen.push({
+      const frame: FrameSeen = {
         instance: numbers.get(s)!,
         name: s.name,
         sceneFrame: s.frame,
         drawn,
         drawnSceneFrame: drawn ? p!.sceneFrame : undefined,
-        same,
+        same: false,
+      };
+      seen.push(frame);
+      const copy = hook.frameCopy();
+      compared = compared.then(async () => {
+        g.drawImage(await copy, 0, 0, thumb.width, thumb.height);
+        const px = g.getImageData(0, 0, thumb.width, thumb.height).data;
+        frame.same = last !== undefined && px.every((v, i) => v === last![i]);
+        last = px;
       });
     });
     window.__pelmoraHoldLoading = false;
@@ -148,7 +161,7 @@ describe("every scene change on a 390 × 844 phone", () => {
       }
       await waitFrames(page, 2);
 
-      const seen = await page.evaluate(() => (window as unknown as { __seen: FrameSeen[] }).__seen);
+      const seen = await page.evaluate(() => (window as unknown as SeenSoFar).__seenSoFar());
       // The splash's first picture is its first frame's.
       expect(seen[0]).toMatchObject({ name: "Splash", sceneFrame: 1, drawn: true, drawnSceneFrame: 1 });
       // Each change: the frame of the switch keeps the last picture; the next one draws the new scene's first frame.
@@ -210,22 +223,26 @@ async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> 
       for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
       return sum.map((v) => v / (d.length / 4)) as Rgb;
     };
-    const game = document.getElementById("game") as HTMLCanvasElement;
     const sides = document.querySelector(".edge-backdrop") as HTMLCanvasElement;
     const left = hook.runner.scene;
-    let edges: Rgb[] | undefined;
+    let edges: Promise<Rgb[]> | undefined;
     left.switchScene(n);
     const stop = hook.onFrame(() => {
       const s = hook.runner.scene;
       if (s === left) return;
       // The first picture of a frame whose rules ran: a raw picture drawn before it would not count.
       if (!edges && s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
-        const strip = Math.max(1, Math.round(game.width * 0.06));
-        edges = [mean(game, 0, strip), mean(game, game.width - strip, strip)];
+        edges = hook.frameCopy().then((game) => {
+          const strip = Math.max(1, Math.round(game.width * 0.06));
+          return [mean(game, 0, strip), mean(game, game.width - strip, strip)];
+        });
       }
       if (edges && s.frame >= 5) {
         const half = sides.width / 2;
-        w.__sides = { edges, sides: [mean(sides, 0, half), mean(sides, half, half)] };
+        const seen = [mean(sides, 0, half), mean(sides, half, half)];
+        void edges.then((e) => {
+          w.__sides = { edges: e, sides: seen };
+        });
         stop();
       }
     });

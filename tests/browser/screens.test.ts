@@ -8,6 +8,7 @@ import {
   pixelStats,
   release,
   runUntil,
+  untilHeld,
   untilPlaying,
   useGameClock,
   useGameSite,
@@ -177,12 +178,12 @@ describe("the rewarded-ad screen on a 390 × 844 phone", () => {
         const hook = window.__pelmora!;
         const stop = hook.onFrame(() => {
           if (hook.runner.scene.countOf("AdLoadingTxt") === 0) return;
-          hook.hold();
+          window.__pelmoraHolding = hook.hold();
           stop();
         });
       });
       await tapOn(page, "RewardAdBtn");
-      await runUntil(page, () => window.__pelmora!.held());
+      await untilHeld(page);
       const overlay = await page.evaluate(() =>
         ["Transparent", "Loading", "AdLoadingTxt"].map((o) => window.__pelmora!.runner.scene.countOf(o)),
       );

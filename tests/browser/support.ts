@@ -5,6 +5,13 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject, onTestFinished } from "vitest";
 
+declare global {
+  interface Window {
+    /** The hold a test's frame listener asked for, until `untilHeld` has seen its frame on the canvas. */
+    __pelmoraHolding?: Promise<void>;
+  }
+}
+
 export const ROOT = process.cwd();
 export const GENERATED = join(ROOT, "public", "generated");
 const ASSET_SCRIPT = join(ROOT, "tools", "assets.ts");
@@ -237,12 +244,24 @@ export async function holdAt(page: Page, seconds: number): Promise<void> {
     const hook = window.__pelmora!;
     const stop = hook.onFrame(() => {
       if (hook.runner.scene.time >= at) {
-        hook.hold();
+        window.__pelmoraHolding = hook.hold();
         stop();
       }
     });
   }, seconds);
-  await runUntil(page, () => window.__pelmora!.held());
+  await untilHeld(page);
+}
+
+/**
+ * Resolves once a frame listener has held the game, as `window.__pelmoraHolding = hook.hold()`, and the
+ * frame it holds is on the canvas.
+ */
+export async function untilHeld(page: Page): Promise<void> {
+  await runUntil(page, () => window.__pelmoraHolding !== undefined);
+  await page.evaluate(async () => {
+    await window.__pelmoraHolding;
+    window.__pelmoraHolding = undefined;
+  });
 }
 
 export async function release(page: Page): Promise<void> {
@@ -264,7 +283,9 @@ export async function untilPlaying(page: Page, frames = 10): Promise<void> {
     const stood = await page
       .evaluate(() => ({ copy: window.__pelmoraCopy?.(), phase: window.__pelmora?.phase() }))
       .catch((why: unknown) => String(why));
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\nthe page stood at ${JSON.stringify(stood)}`);
+    throw new Error(
+      `${e instanceof Error ? e.message : String(e)}\nthe page stood at ${JSON.stringify(stood)}`,
+    );
   }
   await waitFrames(page, frames);
 }

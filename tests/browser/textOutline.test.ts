@@ -18,7 +18,7 @@ const shared = useGameSite();
 async function deviceRect(page: Page, r: { x: number; y: number; w: number; h: number }) {
   const v = await page.evaluate(() => {
     const h = window.__pelmora!;
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const canvas = h.canvasSize();
     const cam = h.runner.view.camera("HUD");
     return { cw: canvas.width, ch: canvas.height, w: h.runner.view.width, h: h.runner.view.height, cam };
   });
@@ -31,8 +31,8 @@ async function deviceRect(page: Page, r: { x: number; y: number; w: number; h: n
 
 /** The canvas's pixels in a device rectangle, as RGB triples row by row. */
 async function canvasPixels(page: Page, r: { x: number; y: number; w: number; h: number }): Promise<Rgb[]> {
-  const data = await page.evaluate((rect) => {
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const data = await page.evaluate(async (rect) => {
+    const canvas = await window.__pelmora!.frameCopy();
     return Array.from(canvas.getContext("2d")!.getImageData(rect.x, rect.y, rect.w, rect.h).data);
   }, r);
   const out: Rgb[] = [];
@@ -52,9 +52,7 @@ async function playLevelOne(ratio: number): Promise<{ context: BrowserContext; p
   );
   const at = await deviceRect(page, { x: play.x, y: play.y, w: 0, h: 0 });
   // Canvas pixels per CSS pixel: the device's ratio, or less where the host caps the backing store.
-  const perCss = await page.evaluate(
-    () => (document.getElementById("game") as HTMLCanvasElement).width / innerWidth,
-  );
+  const perCss = await page.evaluate(() => window.__pelmora!.canvasSize().width / innerWidth);
   await page.mouse.move(at.x / perCss, at.y / perCss);
   await page.mouse.down();
   await waitFrames(page, 3);

@@ -83,8 +83,8 @@ window.startBenchTimers = () => {
     last = t;
   };
   hook.onFrame(() => {
-    const c = document.getElementById("game") as HTMLCanvasElement;
-    now.scale = hook.host.drawing.size.width / Math.max(1, c.getBoundingClientRect().width);
+    const css = document.getElementById("game")!.getBoundingClientRect().width;
+    now.scale = hook.canvasSize().width / Math.max(1, css);
     // The host draws between the runner's last phase and its frame listeners.
     now.draw = performance.now() - last;
     const counts = hook.host.drawing.counts;

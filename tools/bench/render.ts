@@ -108,14 +108,10 @@ async function measureGame(browser: Browser, shots?: string): Promise<void> {
       await page.evaluate(() => window.startBenchPlayer!());
       await page.waitForTimeout(PLAY_LEAD_S * 1000);
       const frames = await traceMainThread(page, TRACE_S);
-      const canvas = await page.evaluate(() => {
-        const c = document.getElementById("game") as HTMLCanvasElement;
-        return {
-          width: c.width,
-          height: c.height,
-          playing: window.__pelmora!.runner.globals.numberOf("IsPlaying"),
-        };
-      });
+      const canvas = await page.evaluate(() => ({
+        ...window.__pelmora!.canvasSize(),
+        playing: window.__pelmora!.runner.globals.numberOf("IsPlaying"),
+      }));
       console.log(
         describeFrames(
           `game L 12 in play, ${PHONE.width} × ${PHONE.height} at device scale ${scale} (canvas ${canvas.width} × ${canvas.height}${canvas.playing === 1 ? "" : ", NOT in play"})`,

@@ -32,14 +32,18 @@ interface TestHook {
    */
   onFrame(listener: () => void): () => void;
   /**
-   * Stops the game's frames, the canvas keeping the last one; resolves once that one is on the screen.
-   * `release` lets them go on.
+   * Stops the game's frames, the canvas keeping the last one, and resolves once that frame is on the
+   * canvas; `release` lets them go on.
    */
   hold(): Promise<void>;
   release(): void;
   held(): boolean;
   /** The offline copy of the game: stored, downloading, or not there. */
   offline(): OfflineState;
+  /** A canvas of its own holding the picture on screen now, to read pixels from. */
+  frameCopy(): Promise<HTMLCanvasElement>;
+  /** The game canvas's drawing buffer size, device pixels. */
+  canvasSize(): { width: number; height: number };
 }
 
 declare global {
@@ -133,6 +137,8 @@ function run(): void {
     },
     held: () => game.held,
     offline: () => offline(),
+    frameCopy: () => game.frameCopy(),
+    canvasSize: () => game.canvasSize,
   };
 }
 
