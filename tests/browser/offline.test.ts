@@ -271,7 +271,9 @@ describe("a new release", () => {
 
       const after = await precached(third);
       expect(await third.evaluate(() => caches.keys())).toEqual([expect.stringContaining("precache")]);
-      const changed = (paths: string[]) => paths.filter((p) => /^\/\?|\.js|Background\./.test(p)).sort();
+      const scripts = [`/assets/${b.oldScript}`, `/assets/${b.script}`];
+      const changed = (paths: string[]) =>
+        paths.filter((p) => /^\/\?|Background\./.test(p) || scripts.includes(p)).sort();
       expect(after.length).toBe(before.length);
       expect(after.filter((p) => before.includes(p)).length).toBe(before.length - 3);
       expect(changed(after).some((p) => changed(before).includes(p))).toBe(false);

@@ -46,7 +46,8 @@ export async function releaseB(
 ): Promise<Release> {
   const dir = mkdtempSync(join(tmpdir(), "pelmora-release-b-"));
   cpSync(a, dir, { recursive: true });
-  const oldScript = readdirSync(join(dir, "assets")).find((f) => f.endsWith(".js"))!;
+  // The page's own script, which links the images; the drawing worker's has a file of its own.
+  const oldScript = /\/assets\/([^"]+\.js)"/.exec(readFileSync(join(dir, "index.html"), "utf8"))![1];
   const script = oldScript.replace(/\.js$/, "b.js");
   let code = `${readFileSync(join(dir, "assets", oldScript), "utf8")}\nwindow.__release = "B";\n`;
   const files = new Map<string, string>();

@@ -4,11 +4,15 @@ import { untilPlaying, useGameSite, waitFrames } from "./support";
 
 const shared = useGameSite();
 
-/** One game frame as the page saw it: its page-clock time and the render scale it was drawn at. */
+/**
+ * One game frame as the page saw it: its page-clock time, the render scale it was drawn at, and the
+ * pictures drawn so far (fewer than the frames where drawing in a worker falls behind).
+ */
 interface SeenFrame {
   at: number;
   scale: number;
   width: number;
+  shown: number;
 }
 
 declare global {
@@ -31,20 +35,31 @@ async function phone(rate: number): Promise<{ context: BrowserContext; page: Pag
   // Set after the suite's own throttling (PELMORA_CPU_THROTTLE), which it overrides.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.evaluate((factor) => {
+    const drawing = window.__pelmora!.host.drawing;
+    // Throttling slows the main thread only; a slow phone's other cores are as slow.
+    if ("stretch" in drawing && typeof drawing.stretch === "function") drawing.stretch(factor);
+  }, rate);
   await page.evaluate(() => {
     const hook = window.__pelmora!;
     const seen: SeenFrame[] = [];
     window.__seenFrames = seen;
     hook.onFrame(() =>
-      seen.push({ at: performance.now(), scale: hook.host.renderScale, width: hook.canvasSize().width }),
+      seen.push({
+        at: performance.now(),
+        scale: hook.host.renderScale,
+        width: hook.canvasSize().width,
+        shown: hook.host.drawing.framesDrawn,
+      }),
     );
   });
   return { context, page };
 }
 
-/** Game frames per second of page-clock time over a run of recorded frames. */
+/** Pictures drawn per second of page-clock time over a run of recorded frames. */
 function rate(frames: readonly SeenFrame[]): number {
-  return (frames.length - 1) / ((frames[frames.length - 1].at - frames[0].at) / 1000);
+  const last = frames[frames.length - 1];
+  return (last.shown - frames[0].shown) / ((last.at - frames[0].at) / 1000);
 }
 
 describe("the render scale follows what the device can draw", () => {

@@ -20,6 +20,9 @@ export interface PageFrameTimes {
   /** The same for the wall's still picture: drawn whole, and mended. */
   walls: number;
   mends: number;
+  /** Pictures drawn so far, and the drawing worker's milliseconds for the last (0 on the page). */
+  shown: number;
+  offThread: number;
 }
 
 declare global {
@@ -71,6 +74,8 @@ window.startBenchTimers = () => {
     strips: 0,
     walls: 0,
     mends: 0,
+    shown: 0,
+    offThread: 0,
   });
   let now = fresh(0);
   // Each phase runs from the end of the one before; the frame's clock phase starts the count.
@@ -92,6 +97,8 @@ window.startBenchTimers = () => {
     now.strips = counts.backdropStrips + counts.backdropsMended;
     now.walls = counts.stillsDrawn;
     now.mends = counts.stillsMended;
+    now.shown = hook.host.drawing.framesDrawn;
+    now.offThread = hook.host.drawing.offThreadMs;
     frames.push(now);
   });
 };

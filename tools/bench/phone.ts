@@ -30,6 +30,8 @@ const GPU_ARGS = [
 
 interface Case {
   label: string;
+  /** Where the pictures are made; the worker's core runs `throttle` times slower, as a phone's would. */
+  drawing: "worker" | "page";
   /** Keeps the canvas at the device's scale, the render scale never adapting. */
   fixedScale?: boolean;
   level: string;
@@ -41,6 +43,9 @@ interface Case {
 /** What one traced run gives. */
 interface Figures {
   fps: number;
+  /** Pictures drawn per second, and the drawing worker's milliseconds per picture (0 on the page). */
+  shownFps: number;
+  worker: number;
   busyMean: number;
   busyP95: number;
   rules: number;
@@ -97,6 +102,9 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript((d) => {
+      window.__pelmoraDrawing = d;
+    }, c.drawing);
     await page.goto(`${url}${BENCH_PAGE}?scene=${encodeURIComponent(c.level)}`);
     await page.waitForFunction(() => window.__pelmora !== undefined && window.startBenchPlayer !== undefined);
     // Written while the loading screen shows, before the level reads its save.
@@ -109,6 +117,12 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
       });
     const cdp = await context.newCDPSession(page);
     if (c.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.throttle });
+    // Throttling slows the page's main thread only: the drawing worker is slowed by its own hand.
+    if (c.throttle > 1 && c.drawing === "worker")
+      await page.evaluate((factor) => {
+        const drawing = window.__pelmora!.host.drawing;
+        if ("stretch" in drawing && typeof drawing.stretch === "function") drawing.stretch(factor);
+      }, c.throttle);
     // Fuel that lasts the whole run, which no save gives, once the level has read its save.
     await page.evaluate(() => {
       const h = window.__pelmora!;
@@ -209,6 +223,8 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     frames.length > 0 ? f(frames[frames.length - 1]) - f(frames[0]) : 0;
   return {
     fps: (frames.length - 1) / wall,
+    shownFps: grown((p) => p.shown) / wall,
+    worker: mean((p) => p.offThread),
     busyMean: b.mean,
     busyP95: b.p95,
     rules: mean((p) => p.rules),
@@ -250,6 +266,8 @@ function selfTimes(on: readonly TraceEvent[], frames: number): Map<string, numbe
 
 const COLUMNS: readonly [string, (f: Figures) => number, number][] = [
   ["fps", (f) => f.fps, 1],
+  ["shown fps", (f) => f.shownFps, 1],
+  ["worker ms", (f) => f.worker, 2],
   ["main ms mean", (f) => f.busyMean, 1],
   ["main ms p95", (f) => f.busyP95, 1],
   ["rules", (f) => f.rules, 2],
@@ -271,32 +289,43 @@ function row(c: Case, runs: readonly Figures[]): string {
   return `| ${c.label} | ${cells.join(" | ")} |${notes}`;
 }
 
-function cases(levels: readonly string[], only?: string, fixedScale = false): Case[] {
+function cases(
+  levels: readonly string[],
+  drawings: readonly Case["drawing"][],
+  only?: string,
+  fixedScale = false,
+): Case[] {
   const out: Case[] = [];
-  if (!only || only === "phone")
-    for (const level of levels)
-      for (const scale of [2, 3])
-        out.push({
-          label: `${level}, 390 × 844 @${scale}, CPU 4×${fixedScale ? ", render scale held" : ""}`,
-          level,
-          fixedScale,
-          viewport: { width: 390, height: 844 },
-          scale,
-          throttle: 4,
-        });
-  if (!only || only === "desktop")
-    for (const level of levels)
-      for (const viewport of [
-        { width: 1920, height: 1080 },
-        { width: 1366, height: 768 },
-      ])
-        out.push({
-          label: `${level}, ${viewport.width} × ${viewport.height} @1, unthrottled`,
-          level,
-          viewport,
-          scale: 1,
-          throttle: 1,
-        });
+  const named = (drawing: Case["drawing"]) =>
+    drawings.length > 1 ? `, drawn ${drawing === "worker" ? "in a worker" : "on the page"}` : "";
+  for (const drawing of drawings) {
+    if (!only || only === "phone")
+      for (const level of levels)
+        for (const scale of [2, 3])
+          out.push({
+            label: `${level}, 390 × 844 @${scale}, CPU 4×${fixedScale ? ", render scale held" : ""}${named(drawing)}`,
+            drawing,
+            level,
+            fixedScale,
+            viewport: { width: 390, height: 844 },
+            scale,
+            throttle: 4,
+          });
+    if (!only || only === "desktop")
+      for (const level of levels)
+        for (const viewport of [
+          { width: 1920, height: 1080 },
+          { width: 1366, height: 768 },
+        ])
+          out.push({
+            label: `${level}, ${viewport.width} × ${viewport.height} @1, unthrottled${named(drawing)}`,
+            drawing,
+            level,
+            viewport,
+            scale: 1,
+            throttle: 1,
+          });
+  }
   return out;
 }
 
@@ -310,15 +339,18 @@ export async function run(): Promise<void> {
       levels: { type: "string", default: "L 12,L 1" },
       "fixed-scale": { type: "boolean", default: false },
       profile: { type: "boolean", default: false },
+      drawing: { type: "string", default: "worker" },
     },
   });
+  const drawings: Case["drawing"][] =
+    values.drawing === "both" ? ["page", "worker"] : values.drawing === "page" ? ["page"] : ["worker"];
   const repeats = Number(values.repeats);
   const seconds = Number(values.seconds);
   const levels = values.levels.split(",").map((l) => l.trim());
   const site = await buildSite({ pages: [BENCH_PAGE] });
   const server = await serveStatic(site);
   try {
-    const list = cases(levels, values.only, values["fixed-scale"]);
+    const list = cases(levels, drawings, values.only, values["fixed-scale"]);
     if (list.length > 0) {
       const browser = await launchChromium();
       const runs = new Map<Case, Figures[]>(list.map((c) => [c, []]));
@@ -359,7 +391,8 @@ export async function run(): Promise<void> {
       const browser = await launchChromium(GPU_ARGS, { gpu: true });
       try {
         const c: Case = {
-          label: `${levels[0]}, 390 × 844 @2, CPU 4×, GPU-emulated canvas`,
+          label: `${levels[0]}, 390 × 844 @2, CPU 4×, GPU-emulated canvas, drawn ${drawings[0] === "worker" ? "in a worker" : "on the page"}`,
+          drawing: drawings[0],
           level: levels[0],
           viewport: { width: 390, height: 844 },
           scale: 2,

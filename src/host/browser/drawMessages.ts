@@ -8,7 +8,9 @@ export type ToDrawWorker =
   | { type: "images"; pictures: [string, ImageBitmap][] }
   | { type: "size"; width: number; height: number }
   | { type: "loading"; t: number }
-  | { type: "frame"; id: number; snapshot: FrameSnapshot }
+  /** `edges`: the picture's edges softened for the sides beside a wide window's column, too. */
+  | { type: "frame"; id: number; snapshot: FrameSnapshot; edges: boolean }
+  | { type: "edges"; id: number }
   | { type: "copy"; id: number }
   | { type: "settle"; id: number }
   | { type: "stretch"; factor: number };
@@ -26,7 +28,8 @@ export interface DrawCounts {
 
 /** What the drawing worker answers. */
 export type FromDrawWorker =
-  | { type: "drawn"; id: number; ms: number; counts: DrawCounts }
+  | { type: "drawn"; id: number; ms: number; counts: DrawCounts; edges?: ImageBitmap }
+  | { type: "edges"; id: number; edges?: ImageBitmap }
   | { type: "copy"; id: number; bitmap: ImageBitmap | undefined }
   | { type: "settled"; id: number };
 

@@ -4,10 +4,14 @@
  * and the loading screen. The page posts what to draw; each frame drawn is answered with its cost.
  */
 import { countsOf, type FromDrawWorker, NO_COUNTS, type ToDrawWorker } from "./drawMessages";
+import { BACKDROP_SIZE, softenEdges } from "./edges";
 import { type FrameSnapshot, SnapshotReader } from "./frameSnapshot";
 import type { Picture } from "./images";
 import { drawLoadingScreen, type LoadingScreenSettings } from "./loadingScreen";
 import { CanvasRenderer } from "./renderer";
+
+/** Milliseconds a settle waits for an animation frame at most. */
+const SETTLE_AT_MOST_MS = 100;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pictures = new Map<string, Picture>();
@@ -30,6 +34,25 @@ function pageContext(g: OffscreenCanvasRenderingContext2D): CanvasRenderingConte
   return g as unknown as CanvasRenderingContext2D;
 }
 
+let edgeCanvases: { scratch: OffscreenCanvasRenderingContext2D; out: OffscreenCanvas } | undefined;
+
+/** The canvas's edges, softened for the sides beside a wide window's column. */
+function edges(): ImageBitmap | undefined {
+  if (!canvas) return undefined;
+  if (!edgeCanvases) {
+    const scratch = new OffscreenCanvas(BACKDROP_SIZE.width, BACKDROP_SIZE.height).getContext("2d", {
+      alpha: false,
+    });
+    const out = new OffscreenCanvas(BACKDROP_SIZE.width, BACKDROP_SIZE.height);
+    if (!scratch) return undefined;
+    edgeCanvases = { scratch, out };
+  }
+  const g = edgeCanvases.out.getContext("2d", { alpha: false });
+  if (!g) return undefined;
+  softenEdges(canvas, edgeCanvases.scratch, g);
+  return edgeCanvases.out.transferToImageBitmap();
+}
+
 function applySize(): void {
   if (canvas && size && (canvas.width !== size.width || canvas.height !== size.height)) {
     canvas.width = size.width;
@@ -38,7 +61,7 @@ function applySize(): void {
   size = undefined;
 }
 
-function drawFrame(id: number, snapshot: FrameSnapshot): void {
+function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): void {
   const from = performance.now();
   // Every frame is answered, drawn or not, since the page sends the next one only then.
   if (!renderer) {
@@ -48,14 +71,33 @@ function drawFrame(id: number, snapshot: FrameSnapshot): void {
   applySize();
   renderer.draw(snapshot.view, reader.read(snapshot));
   const counts = countsOf(renderer);
+  const softened = withEdges ? edges() : undefined;
   // Answered in a task of its own, after the frame's commit, whose rasterizing it then counts.
   setTimeout(() => {
     if (stretch > 1) {
       const until = performance.now() + (performance.now() - from) * (stretch - 1);
       while (performance.now() < until);
     }
-    post({ type: "drawn", id, ms: performance.now() - from, counts });
+    post(
+      { type: "drawn", id, ms: performance.now() - from, counts, edges: softened },
+      softened ? [softened] : [],
+    );
   }, 0);
+}
+
+/**
+ * Answers once the frame now on the canvas has gone to the screen: after the worker's next animation
+ * frame, or soon, where a hidden page runs none.
+ */
+function settle(id: number): void {
+  let answered = false;
+  const answer = () => {
+    if (answered) return;
+    answered = true;
+    post({ type: "settled", id });
+  };
+  if (typeof scope.requestAnimationFrame === "function") scope.requestAnimationFrame(answer);
+  setTimeout(answer, SETTLE_AT_MOST_MS);
 }
 
 scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
@@ -84,8 +126,13 @@ scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
       if (ctx) drawLoadingScreen(pageContext(ctx), m.t, loading);
       return;
     case "frame":
-      drawFrame(m.id, m.snapshot);
+      drawFrame(m.id, m.snapshot, m.edges);
       return;
+    case "edges": {
+      const softened = edges();
+      post({ type: "edges", id: m.id, edges: softened }, softened ? [softened] : []);
+      return;
+    }
     case "copy": {
       if (!canvas) {
         post({ type: "copy", id: m.id, bitmap: undefined });
@@ -98,10 +145,7 @@ scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
       return;
     }
     case "settle":
-      // After the frame now on the canvas has gone to the screen.
-      if (typeof scope.requestAnimationFrame === "function")
-        scope.requestAnimationFrame(() => post({ type: "settled", id: m.id }));
-      else setTimeout(() => post({ type: "settled", id: m.id }), 0);
+      settle(m.id);
       return;
     case "stretch":
       stretch = Math.max(1, m.factor);

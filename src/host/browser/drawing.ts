@@ -2,6 +2,7 @@ import { countsOf, type DrawCounts, type FromDrawWorker, NO_COUNTS, type ToDrawW
 import { type DrawnObjects, type DrawnView, SnapshotWriter } from "./frameSnapshot";
 import type { ImageSource } from "./images";
 import { drawLoadingScreen, type LoadingScreenSettings } from "./loadingScreen";
+import type { EdgeBackdrop } from "./portrait";
 import { CanvasRenderer } from "./renderer";
 
 /** Where the game canvas's pictures are made: on the page's main thread, or in a worker. */
@@ -11,15 +12,25 @@ export interface CanvasDrawing {
   /** Sets the drawing buffer's size, which clears it. */
   resize(width: number, height: number): void;
   loadingScreen(t: number): void;
-  frame(view: DrawnView, objects: DrawnObjects): void;
+  /** Draws a frame; with `edges`, its edges go to the sides beside a wide window's column too. */
+  frame(view: DrawnView, objects: DrawnObjects, edges?: EdgeBackdrop): void;
+  /** The sides beside the column take the edges of the picture on the screen now. */
+  edgesNow(edges: EdgeBackdrop): void;
   /** Resolves once the picture asked for last is on the screen. */
   settled(): Promise<void>;
   /** A canvas holding the picture on the screen now, of the drawing buffer's size. */
   copy(): Promise<HTMLCanvasElement>;
   /** Milliseconds the frame drawn last took off the page's main thread; 0 where it is drawn on it. */
   readonly offThreadMs: number;
+  /**
+   * What a frame whose main-thread work took `mainMs` cost in pictures, for the render scale: the part
+   * that a smaller canvas makes cheaper.
+   */
+  costOf(mainMs: number): number;
   /** The renderer's counts after its last frame, for benchmarks. */
   readonly counts: DrawCounts;
+  /** Pictures drawn so far: fewer than the game's frames where a worker fell behind. */
+  readonly framesDrawn: number;
 }
 
 interface DrawingOptions {
@@ -40,6 +51,7 @@ function blankCanvas(width: number, height: number): HTMLCanvasElement {
 /** Drawing on the page's main thread, straight onto the game canvas. */
 export class PageDrawing implements CanvasDrawing {
   readonly offThreadMs = 0;
+  framesDrawn = 0;
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
   private readonly renderer: CanvasRenderer;
@@ -71,8 +83,18 @@ export class PageDrawing implements CanvasDrawing {
     drawLoadingScreen(this.ctx, t, this.loading);
   }
 
-  frame(view: DrawnView, objects: DrawnObjects): void {
+  frame(view: DrawnView, objects: DrawnObjects, edges?: EdgeBackdrop): void {
     this.renderer.draw(view, objects);
+    this.framesDrawn++;
+    edges?.takeFrom(this.canvas);
+  }
+
+  edgesNow(edges: EdgeBackdrop): void {
+    edges.takeFrom(this.canvas);
+  }
+
+  costOf(mainMs: number): number {
+    return mainMs;
   }
 
   settled(): Promise<void> {
@@ -109,18 +131,18 @@ export function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
 export class WorkerDrawing implements CanvasDrawing {
   offThreadMs = 0;
   counts: DrawCounts = { ...NO_COUNTS };
+  framesDrawn = 0;
   private readonly worker: Worker;
   private readonly writer = new SnapshotWriter();
   private width: number;
   private height: number;
   private nextId = 0;
-  private inFlight = false;
-  private waiting: ToDrawWorker | undefined;
-  /** The frame asked for last, and the one the worker drew last. */
-  private askedFor = 0;
-  private drawnLast = 0;
+  /** Frames posted and not yet answered. */
+  private inFlight = 0;
+  private waiting: (ToDrawWorker & { type: "frame" }) | undefined;
+  /** Where the softened edges that come with a drawn frame go. */
+  private edges: EdgeBackdrop | undefined;
   private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
-  private readonly whenDrawn: { id: number; then: () => void }[] = [];
 
   constructor(o: DrawingOptions) {
     this.width = o.canvas.width;
@@ -173,43 +195,64 @@ export class WorkerDrawing implements CanvasDrawing {
     this.send({ type: "loading", t });
   }
 
-  frame(view: DrawnView, objects: DrawnObjects): void {
+  frame(view: DrawnView, objects: DrawnObjects, edges?: EdgeBackdrop): void {
     const snapshot = this.writer.write(view, objects);
     const id = ++this.nextId;
-    this.askedFor = id;
-    const m: ToDrawWorker = { type: "frame", id, snapshot };
-    if (this.inFlight) {
-      // A waiting frame that is replaced still carries its new strings to the worker.
-      if (this.waiting?.type === "frame")
-        snapshot.strings = [...this.waiting.snapshot.strings, ...snapshot.strings];
+    const m = { type: "frame" as const, id, snapshot, edges: edges !== undefined };
+    if (edges) this.edges = edges;
+    const waiting = this.waiting;
+    if (this.inFlight > 0) {
+      // A waiting frame that is replaced still carries its new strings, and its call for edges.
+      if (waiting) {
+        snapshot.strings = [...waiting.snapshot.strings, ...snapshot.strings];
+        m.edges ||= waiting.edges;
+      }
       this.waiting = m;
       return;
     }
     this.post(m);
   }
 
+  edgesNow(edges: EdgeBackdrop): void {
+    this.edges = edges;
+    this.flush();
+    void this.ask({ type: "edges", id: ++this.nextId }).then((m) => {
+      if (m.type === "edges" && m.edges) edges.put(m.edges);
+    });
+  }
+
+  // Drawn in the worker, only the worker's part of a frame gets cheaper on a smaller canvas.
+  costOf(): number {
+    return this.offThreadMs;
+  }
+
   settled(): Promise<void> {
-    const id = this.askedFor;
-    const drawn =
-      this.drawnLast >= id
-        ? Promise.resolve()
-        : new Promise<void>((then) => this.whenDrawn.push({ id, then }));
-    return drawn.then(() => this.ask({ type: "settle", id: ++this.nextId })).then(() => undefined);
+    this.flush();
+    return this.ask({ type: "settle", id: ++this.nextId }).then(() => undefined);
   }
 
   async copy(): Promise<HTMLCanvasElement> {
-    await this.settled();
+    // The worker answers in order: the copy shows the frame asked for last, whatever comes after.
+    this.flush();
     const answer = await this.ask({ type: "copy", id: ++this.nextId });
-    const c = blankCanvas(this.width, this.height);
-    if (answer.type === "copy" && answer.bitmap) {
-      c.getContext("2d")?.drawImage(answer.bitmap, 0, 0);
-      answer.bitmap.close();
+    const bitmap = answer.type === "copy" ? answer.bitmap : undefined;
+    const c = blankCanvas(bitmap?.width ?? this.width, bitmap?.height ?? this.height);
+    if (bitmap) {
+      c.getContext("2d")?.drawImage(bitmap, 0, 0);
+      bitmap.close();
     }
     return c;
   }
 
+  /** Posts the frame that waits, behind the one the worker draws. */
+  private flush(): void {
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (next) this.post(next);
+  }
+
   private post(m: ToDrawWorker & { type: "frame" }): void {
-    this.inFlight = true;
+    this.inFlight++;
     this.send(m, [m.snapshot.nums.buffer, m.snapshot.particles.buffer]);
   }
 
@@ -230,19 +273,14 @@ export class WorkerDrawing implements CanvasDrawing {
       this.answers.delete(m.id);
       return;
     }
+    if (m.edges) {
+      if (this.edges) this.edges.put(m.edges);
+      else m.edges.close();
+    }
     this.offThreadMs = m.ms;
     this.counts = m.counts;
-    this.drawnLast = m.id;
-    this.inFlight = false;
-    const next = this.waiting;
-    this.waiting = undefined;
-    if (next?.type === "frame") this.post(next);
-    for (let i = this.whenDrawn.length - 1; i >= 0; i--) {
-      const w = this.whenDrawn[i];
-      if (w.id <= m.id) {
-        this.whenDrawn.splice(i, 1);
-        w.then();
-      }
-    }
+    this.framesDrawn++;
+    this.inFlight--;
+    if (this.inFlight === 0) this.flush();
   }
 }

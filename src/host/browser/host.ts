@@ -336,8 +336,7 @@ export class BrowserHost {
     const from = this.costFrom;
     this.costFrom = undefined;
     if (from === undefined || this.heldByTest) return;
-    // Drawn in a worker, a frame costs the slower of the two threads.
-    if (!this.scaler.feed(Math.max(performance.now() - from, this.drawing.offThreadMs))) return;
+    if (!this.scaler.feed(this.drawing.costOf(performance.now() - from))) return;
     if (this.scaleLog.length >= SCALE_LOG_LENGTH) this.scaleLog.shift();
     this.scaleLog.push({ frame: this.runner.frames, scale: this.scaler.scale });
     this.resize();
@@ -358,7 +357,7 @@ export class BrowserHost {
       this.scaler.restart();
     }
     // The column's surroundings show the frame that is held, as they would any other frame.
-    if (on) this.backdrop.draw(this.canvas, true);
+    if (on && this.backdrop.due(true)) this.drawing.edgesNow(this.backdrop);
     this.heldByTest = on;
   }
 
@@ -389,10 +388,10 @@ export class BrowserHost {
     // A scene whose rules have not run is its layout as laid out, a picture no rule made: in the frame
     // of a switch the canvas and the column's surroundings keep the ended scene's last picture.
     if (scene.frame === 0) return;
-    this.drawing.frame(this.runner.view, scene.objects);
-    this.picture = { frame: this.runner.frames, sceneFrame: scene.frame };
     // A new scene brings new edges at once; within a scene they change slowly.
-    this.backdrop.draw(this.canvas, scene !== this.backdropScene);
+    const edges = this.backdrop.due(scene !== this.backdropScene) ? this.backdrop : undefined;
+    this.drawing.frame(this.runner.view, scene.objects, edges);
+    this.picture = { frame: this.runner.frames, sceneFrame: scene.frame };
     this.backdropScene = scene;
   }
 

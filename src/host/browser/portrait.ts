@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, MAX_WIDTH } from "../../platform/view";
+import { BACKDROP_SIZE, REDRAW_FRAMES, softenEdges } from "./edges";
 
 /** CSS width of the game's column in a window: the whole width, or less where the game goes no wider. */
 export function columnWidth(cssWidth: number, cssHeight: number): number {
@@ -60,20 +61,6 @@ export class TurnUprightMessage {
   }
 }
 
-/** Canvas pixels the backdrop keeps: it is stretched over the window, so few are needed. */
-const BACKDROP_SIZE = { width: 32, height: 64 };
-/** Game frames between two copies of the edges into the backdrop: a third of a second at 60 per second. */
-const REDRAW_FRAMES = 20;
-/** Share of the game's width that each side of the backdrop repeats. */
-const EDGE_SHARE = 0.06;
-/**
- * How the copied edges are softened, once per copy, in the backdrop's own pixels: stretched over a
- * desktop window, one of them spans some 20 to 60 CSS pixels, so this matches a blur of about 24.
- */
-const SOFTEN = "blur(1px) saturate(0.9)";
-/** Backdrop pixels the softened copy reaches past each edge, so the blur does not darken the edges. */
-const SOFTEN_PAD = 2;
-
 /**
  * What a window wider than the game shows beside its column: the game's own left and right edges,
  * stretched over the two sides, soft, so the sky and ground run on in blurred colour. The edges are
@@ -114,22 +101,24 @@ export class EdgeBackdrop {
   }
 
   /**
-   * Copies the game canvas's two edges into the two halves, every `REDRAW_FRAMES` frames or `now`, and
-   * softens them: the sky and ground beside the column move little.
+   * Counts a game frame; true when its picture's edges are to be copied: every `REDRAW_FRAMES` frames,
+   * or `now`, while the backdrop shows. The sky and ground beside the column move little.
    */
-  draw(game: HTMLCanvasElement, now = false): void {
-    const g = this.ctx;
-    const c = this.copyCtx;
-    if (!g || !c || this.canvas.hidden || game.width === 0 || game.height === 0) return;
-    if (++this.sinceDrawn < REDRAW_FRAMES && !now) return;
+  due(now = false): boolean {
+    if (this.canvas.hidden) return false;
+    if (++this.sinceDrawn < REDRAW_FRAMES && !now) return false;
     this.sinceDrawn = 0;
-    const edge = Math.max(1, Math.round(game.width * EDGE_SHARE));
-    const { width, height } = BACKDROP_SIZE;
-    const half = width / 2;
-    c.drawImage(game, 0, 0, edge, game.height, 0, 0, half, height);
-    c.drawImage(game, game.width - edge, 0, edge, game.height, half, 0, half, height);
-    g.filter = SOFTEN;
-    g.drawImage(this.copy, -SOFTEN_PAD, -SOFTEN_PAD, width + 2 * SOFTEN_PAD, height + 2 * SOFTEN_PAD);
-    g.filter = "none";
+    return true;
+  }
+
+  /** Copies the picture's two edges into the two halves and softens them. */
+  takeFrom(game: HTMLCanvasElement): void {
+    if (this.ctx && this.copyCtx) softenEdges(game, this.copyCtx, this.ctx);
+  }
+
+  /** Shows edges softened elsewhere (`softenEdges`), at the backdrop's size. */
+  put(softened: ImageBitmap): void {
+    this.ctx?.drawImage(softened, 0, 0);
+    softened.close();
   }
 }
