@@ -21,8 +21,14 @@ declare global {
   }
 }
 
-/** L 12 on a phone at device scale 2, its CPU at `rate`, every game frame recorded from the first one. */
-async function phone(rate: number): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * L 12 on a phone at device scale 2, its CPU at `rate`, every game frame recorded from the first one.
+ * Throttling slows only the page's main thread, so a slow phone is one that draws there.
+ */
+async function phone(
+  rate: number,
+  drawing: "page" | "worker",
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await shared.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -30,16 +36,14 @@ async function phone(rate: number): Promise<{ context: BrowserContext; page: Pag
     isMobile: true,
   });
   const page = await context.newPage();
+  await page.addInitScript((d) => {
+    window.__pelmoraDrawing = d;
+  }, drawing);
   await page.goto(`${shared.server.url}?scene=L%2012`);
   await untilPlaying(page, 1);
   // Set after the suite's own throttling (PELMORA_CPU_THROTTLE), which it overrides.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await page.evaluate((factor) => {
-    const drawing = window.__pelmora!.host.drawing;
-    // Throttling slows the main thread only; a slow phone's other cores are as slow.
-    if ("stretch" in drawing && typeof drawing.stretch === "function") drawing.stretch(factor);
-  }, rate);
   await page.evaluate(() => {
     const hook = window.__pelmora!;
     const seen: SeenFrame[] = [];
@@ -69,8 +73,8 @@ describe("the render scale follows what the device can draw", () => {
     context = undefined;
   });
 
-  it("steps down a scale at a time under a 6× slower CPU, and the frame rate recovers", async () => {
-    const opened = await phone(6);
+  it("steps down a scale at a time under a 6× slower CPU that draws the pictures, and the frame rate recovers", async () => {
+    const opened = await phone(6, "page");
     context = opened.context;
     const page = opened.page;
     // The host's own record: it has stepped down, and 120 frames have run since its last step.
@@ -101,24 +105,30 @@ describe("the render scale follows what the device can draw", () => {
     expect(after).toBeGreaterThan(before);
   });
 
-  it("stays at the device's scale of 2 on a CPU at full speed", async () => {
-    const opened = await phone(1);
-    context = opened.context;
-    const page = opened.page;
-    await waitFrames(page, 300);
-    const { log, seen, windows } = await page.evaluate(() => ({
-      log: window.__pelmora!.host.scaleLog,
-      seen: window.__seenFrames!,
-      windows: window.__pelmora!.host.scaleWindows,
-    }));
-    expect(seen.length).toBeGreaterThanOrEqual(300);
-    // Other work on a loaded machine can stretch even the game's own frames past the budget: a step
-    // down then follows two long windows in a row, and only then. Where every pair fits, none comes.
-    const long = windows.medians.map((m) => m > windows.budget);
-    const longPairs = long.filter((l, i) => l && long[i - 1]).length;
-    if (longPairs === 0) {
-      expect(log).toEqual([]);
-      expect(seen.every((f) => f.scale === 2 && f.width === 780)).toBe(true);
-    } else expect(log.length).toBeLessThanOrEqual(longPairs);
-  });
+  it.each([
+    ["on the page", "page"],
+    ["in a worker", "worker"],
+  ] as const)(
+    "stays at the device's scale of 2 on a CPU at full speed, drawn %s",
+    async (_where, drawing) => {
+      const opened = await phone(1, drawing);
+      context = opened.context;
+      const page = opened.page;
+      await waitFrames(page, 300);
+      const { log, seen, windows } = await page.evaluate(() => ({
+        log: window.__pelmora!.host.scaleLog,
+        seen: window.__seenFrames!,
+        windows: window.__pelmora!.host.scaleWindows,
+      }));
+      expect(seen.length).toBeGreaterThanOrEqual(300);
+      // Other work on a loaded machine can stretch even the game's own frames past the budget: a step
+      // down then follows two long windows in a row, and only then. Where every pair fits, none comes.
+      const long = windows.medians.map((m) => m > windows.budget);
+      const longPairs = long.filter((l, i) => l && long[i - 1]).length;
+      if (longPairs === 0) {
+        expect(log).toEqual([]);
+        expect(seen.every((f) => f.scale === 2 && f.width === 780)).toBe(true);
+      } else expect(log.length).toBeLessThanOrEqual(longPairs);
+    },
+  );
 });

@@ -200,7 +200,7 @@ describe("every scene change on a 390 × 844 phone", () => {
 
 type Rgb = [number, number, number];
 
-/** What the page saw of one change: the new scene's first picture's two edges, and the sides a few frames on. */
+/** What the page saw of one change: the new scene's first picture's two edges, and the sides as it shows. */
 interface SidesSeen {
   edges: Rgb[];
   sides: Rgb[];
@@ -208,8 +208,8 @@ interface SidesSeen {
 
 /**
  * Switches to `name` and, in the page, reads the mean colour of the first picture's two edge strips
- * (the share the sides repeat) and, four frames later, of the two halves of the sides' own canvas: read
- * there and then, since holding the game copies the edges anew.
+ * (the share the sides repeat) and of the two halves of the sides' own canvas, once that picture is
+ * on the screen: read there and then, since holding the game copies the edges anew.
  */
 async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> {
   await settled(page);
@@ -225,25 +225,22 @@ async function sidesAfterChangeTo(page: Page, name: string): Promise<SidesSeen> 
     };
     const sides = document.querySelector(".edge-backdrop") as HTMLCanvasElement;
     const left = hook.runner.scene;
-    let edges: Promise<Rgb[]> | undefined;
     left.switchScene(n);
     const stop = hook.onFrame(() => {
       const s = hook.runner.scene;
       if (s === left) return;
       // The first picture of a frame whose rules ran: a raw picture drawn before it would not count.
-      if (!edges && s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
-        edges = hook.frameCopy().then((game) => {
-          const strip = Math.max(1, Math.round(game.width * 0.06));
-          return [mean(game, 0, strip), mean(game, game.width - strip, strip)];
-        });
-      }
-      if (edges && s.frame >= 5) {
-        const half = sides.width / 2;
-        const seen = [mean(sides, 0, half), mean(sides, half, half)];
-        void edges.then((e) => {
-          w.__sides = { edges: e, sides: seen };
-        });
+      if (s.frame >= 1 && hook.host.picture?.frame === hook.frames()) {
         stop();
+        // The copy comes once that picture is on the screen, the sides taken from it.
+        void hook.frameCopy().then((game) => {
+          const strip = Math.max(1, Math.round(game.width * 0.06));
+          const half = sides.width / 2;
+          w.__sides = {
+            edges: [mean(game, 0, strip), mean(game, game.width - strip, strip)],
+            sides: [mean(sides, 0, half), mean(sides, half, half)],
+          };
+        });
       }
     });
   }, name);

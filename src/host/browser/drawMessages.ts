@@ -10,7 +10,7 @@ export type ToDrawWorker =
   | { type: "loading"; t: number }
   /** `edges`: the picture's edges softened for the sides beside a wide window's column, too. */
   | { type: "frame"; id: number; snapshot: FrameSnapshot; edges: boolean }
-  | { type: "edges"; id: number }
+  | { type: "edges" }
   | { type: "copy"; id: number }
   | { type: "settle"; id: number }
   | { type: "stretch"; factor: number };
@@ -28,8 +28,10 @@ export interface DrawCounts {
 
 /** What the drawing worker answers. */
 export type FromDrawWorker =
-  | { type: "drawn"; id: number; ms: number; counts: DrawCounts; edges?: ImageBitmap }
-  | { type: "edges"; id: number; edges?: ImageBitmap }
+  /** A drawn frame, with its milliseconds, its rasterizing included. */
+  | { type: "drawn"; id: number; ms: number; counts: DrawCounts }
+  /** The picture's edges, softened for the sides beside a wide window's column. */
+  | { type: "edges"; edges: ImageBitmap }
   | { type: "copy"; id: number; bitmap: ImageBitmap | undefined }
   | { type: "settled"; id: number };
 

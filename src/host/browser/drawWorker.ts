@@ -71,17 +71,17 @@ function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): voi
   applySize();
   renderer.draw(snapshot.view, reader.read(snapshot));
   const counts = countsOf(renderer);
+  // At once, so that a copy the page asks for next comes after the sides it shows.
   const softened = withEdges ? edges() : undefined;
-  // Answered in a task of its own, after the frame's commit, whose rasterizing it then counts.
+  if (softened) post({ type: "edges", edges: softened }, [softened]);
+  // Answered in a task of its own, after the frame's commit, whose rasterizing it then counts; no
+  // other frame comes in between, since the page sends the next one only then.
   setTimeout(() => {
     if (stretch > 1) {
       const until = performance.now() + (performance.now() - from) * (stretch - 1);
       while (performance.now() < until);
     }
-    post(
-      { type: "drawn", id, ms: performance.now() - from, counts, edges: softened },
-      softened ? [softened] : [],
-    );
+    post({ type: "drawn", id, ms: performance.now() - from, counts });
   }, 0);
 }
 
@@ -130,7 +130,7 @@ scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
       return;
     case "edges": {
       const softened = edges();
-      post({ type: "edges", id: m.id, edges: softened }, softened ? [softened] : []);
+      if (softened) post({ type: "edges", edges: softened }, [softened]);
       return;
     }
     case "copy": {

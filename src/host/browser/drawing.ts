@@ -22,11 +22,6 @@ export interface CanvasDrawing {
   copy(): Promise<HTMLCanvasElement>;
   /** Milliseconds the frame drawn last took off the page's main thread; 0 where it is drawn on it. */
   readonly offThreadMs: number;
-  /**
-   * What a frame whose main-thread work took `mainMs` cost in pictures, for the render scale: the part
-   * that a smaller canvas makes cheaper.
-   */
-  costOf(mainMs: number): number;
   /** The renderer's counts after its last frame, for benchmarks. */
   readonly counts: DrawCounts;
   /** Pictures drawn so far: fewer than the game's frames where a worker fell behind. */
@@ -93,10 +88,6 @@ export class PageDrawing implements CanvasDrawing {
     edges.takeFrom(this.canvas);
   }
 
-  costOf(mainMs: number): number {
-    return mainMs;
-  }
-
   settled(): Promise<void> {
     return Promise.resolve();
   }
@@ -139,12 +130,19 @@ export class WorkerDrawing implements CanvasDrawing {
   private nextId = 0;
   /** Frames posted and not yet answered. */
   private inFlight = 0;
+  /** When the worker answered last, and whether a frame was waiting for that answer. */
+  private answeredAt: number | undefined;
+  private busy = false;
   private waiting: (ToDrawWorker & { type: "frame" }) | undefined;
   /** Where the softened edges that come with a drawn frame go. */
   private edges: EdgeBackdrop | undefined;
   private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
 
-  constructor(o: DrawingOptions) {
+  /** `costs` hears each picture's milliseconds in the worker, its rasterizing included. */
+  constructor(
+    o: DrawingOptions,
+    private readonly costs: (ms: number) => void = () => {},
+  ) {
     this.width = o.canvas.width;
     this.height = o.canvas.height;
     const offscreen = o.canvas.transferControlToOffscreen();
@@ -216,14 +214,7 @@ export class WorkerDrawing implements CanvasDrawing {
   edgesNow(edges: EdgeBackdrop): void {
     this.edges = edges;
     this.flush();
-    void this.ask({ type: "edges", id: ++this.nextId }).then((m) => {
-      if (m.type === "edges" && m.edges) edges.put(m.edges);
-    });
-  }
-
-  // Drawn in the worker, only the worker's part of a frame gets cheaper on a smaller canvas.
-  costOf(): number {
-    return this.offThreadMs;
+    this.send({ type: "edges" });
   }
 
   settled(): Promise<void> {
@@ -268,16 +259,24 @@ export class WorkerDrawing implements CanvasDrawing {
   }
 
   private heard(m: FromDrawWorker): void {
+    if (m.type === "edges") {
+      if (this.edges) this.edges.put(m.edges);
+      else m.edges.close();
+      return;
+    }
     if (m.type !== "drawn") {
       this.answers.get(m.id)?.(m);
       this.answers.delete(m.id);
       return;
     }
-    if (m.edges) {
-      if (this.edges) this.edges.put(m.edges);
-      else m.edges.close();
-    }
-    this.offThreadMs = m.ms;
+    // While frames wait for the worker, the time between its answers is what a picture costs it, its
+    // rasterizing included, which the browser does after the frame's own task, out of the worker's sight.
+    const now = performance.now();
+    const cost = this.busy && this.answeredAt !== undefined ? Math.max(m.ms, now - this.answeredAt) : m.ms;
+    this.answeredAt = now;
+    this.busy = this.waiting !== undefined;
+    this.offThreadMs = cost;
+    this.costs(cost);
     this.counts = m.counts;
     this.framesDrawn++;
     this.inFlight--;

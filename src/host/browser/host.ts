@@ -162,9 +162,10 @@ export class BrowserHost {
       loading: this.loadingSettings,
       stillBelowDepth: STILL_BELOW_DEPTH,
     };
+    // Drawn in a worker, a picture's cost is the worker's: only that gets cheaper on a smaller canvas.
     this.drawing =
       options.drawing !== "page" && workerDrawingWorks(this.canvas)
-        ? new WorkerDrawing(drawingOptions)
+        ? new WorkerDrawing(drawingOptions, (ms) => this.pictureCost(ms))
         : new PageDrawing(drawingOptions);
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
@@ -313,7 +314,7 @@ export class BrowserHost {
     if (starting) this.onStarted?.();
     for (const listener of this.frameListeners) listener();
     // The message comes after this frame's paint and commit, which run on this thread too.
-    if (this.adaptScale) this.costChannel.port2.postMessage(0);
+    if (this.adaptScale && this.drawing instanceof PageDrawing) this.costChannel.port2.postMessage(0);
   }
 
   /** The render scale's latest windows: their median frame costs and the budget they are held to, ms. */
@@ -335,8 +336,13 @@ export class BrowserHost {
   private frameMeasured(): void {
     const from = this.costFrom;
     this.costFrom = undefined;
-    if (from === undefined || this.heldByTest) return;
-    if (!this.scaler.feed(this.drawing.costOf(performance.now() - from))) return;
+    if (from !== undefined) this.pictureCost(performance.now() - from);
+  }
+
+  /** Hands what a picture cost to draw to the render scale, which may size the canvas anew. */
+  private pictureCost(ms: number): void {
+    if (!this.adaptScale || this.heldByTest) return;
+    if (!this.scaler.feed(ms)) return;
     if (this.scaleLog.length >= SCALE_LOG_LENGTH) this.scaleLog.shift();
     this.scaleLog.push({ frame: this.runner.frames, scale: this.scaler.scale });
     this.resize();
