@@ -1032,8 +1032,8 @@ export class CanvasRenderer {
   }
 
   /**
-   * The instance's pre-scaled copy for `key`, made once the key has held for a few frames; undefined
-   * while it settles or when it would be too large, and then the caller draws directly.
+   * The instance's pre-scaled copy for `key`, made once the key has held for a few frames (a fill's at
+   * once); undefined while it settles or when it would be too large, and then the caller draws directly.
    */
   private scaledCopy(
     inst: Instance,
@@ -1041,7 +1041,7 @@ export class CanvasRenderer {
     width: number,
     height: number,
     paint: (g: CanvasRenderingContext2D) => void,
-    /** A fill's copy is a period wider and taller than the canvas at most. */
+    /** A fill's copy is a period wider and taller than the canvas at most, and never settles. */
     periodic = false,
   ): Picture | undefined {
     const canvas0 = this.ctx.canvas;
@@ -1060,7 +1060,8 @@ export class CanvasRenderer {
       copy.canvas = undefined;
     }
     if (copy.canvas) return copy.canvas;
-    if (++copy.held < CACHE_SETTLE_FRAMES) return undefined;
+    // A fill drawn directly fills from a pattern, whose texture a GPU canvas reads back: so none settles.
+    if (!periodic && ++copy.held < CACHE_SETTLE_FRAMES) return undefined;
     const canvas = this.makeCanvas(width, height);
     const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
     if (!g) return undefined;
@@ -1124,8 +1125,8 @@ export class CanvasRenderer {
     const oy = mod(inst.textureOffsetY, picture.height);
     this.setAlpha(inst.alpha);
     if (this.drawTiledCopy(inst, texture, picture, ox, oy)) return;
-    // A GPU canvas reads a pattern's pixels back at each fill, so the game canvas fills from a copy
-    // that repeats the texture; a pattern fills only while a copy settles, and in the backdrop's picture.
+    // A GPU canvas reads a pattern's texture back as it fills, so the game canvas fills from a copy that
+    // repeats the texture; a pattern fills only the backdrop's picture, and a turned fill too large to copy.
     const ctx = this.ctx;
     const pattern = this.direct ? ctx.createPattern(picture, "repeat") : this.pattern(picture);
     if (!pattern) return;
