@@ -268,6 +268,52 @@ describe("the canvas renderer fills from copies of the texture once they settle"
   );
 });
 
+describe("the canvas renderer never fills the game canvas from a pattern, which a GPU canvas reads back", () => {
+  it.each([
+    { case: "from its first frame", change: () => {} },
+    {
+      case: "as it grows past its copy's size",
+      change: (belt: Instance, _: SceneRunner, i: number) => {
+        belt.fillWidth = 15 + 40 * i;
+      },
+    },
+    {
+      case: "as the camera leaves it and comes back",
+      change: (_: Instance, runner: SceneRunner, i: number) =>
+        runner.view.cameraToX("", i % 4 < 2 ? 360 : 2000),
+    },
+    {
+      case: "as the camera zooms",
+      change: (_: Instance, runner: SceneRunner, i: number) => runner.view.zoomCamera("", 1 + i / 10),
+    },
+    {
+      case: "turned",
+      change: (belt: Instance) => {
+        belt.angle = 30;
+      },
+    },
+  ])("a fill $case", ({ change }) => {
+    const s = stage();
+    const main = (s.renderer as unknown as { main: CanvasRenderingContext2D }).main;
+    const fillRect = main.fillRect.bind(main);
+    let patterned = 0;
+    main.fillRect = (x, y, w, h) => {
+      if (typeof main.fillStyle !== "string") patterned++;
+      fillRect(x, y, w, h);
+    };
+    const belt = s.add("Belt", 300, 640);
+    belt.fillWidth = 60;
+    let shown = 0;
+    for (let i = 0; i < 8; i++) {
+      change(belt, s.runner, i);
+      s.draw();
+      if (s.renderer.drawn > 0) shown++;
+    }
+    expect(patterned).toBe(0);
+    expect(shown).toBeGreaterThan(3);
+  });
+});
+
 describe("the canvas renderer draws particles", () => {
   it.each([
     { object: "AddDots", expected: [200, 200, 200] as Rgb },
