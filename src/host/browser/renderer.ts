@@ -159,7 +159,7 @@ export class CanvasRenderer {
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
   private readonly collect: (inst: Instance) => void;
   private readonly makeCanvas: MakeCanvas;
-  /** Pre-scaled copies by instance; dropped when an instance is not drawn for a frame. */
+  /** Pre-scaled copies by instance; dropped when an instance is not drawn, nor kept off the canvas, for a frame. */
   private readonly copies = new Map<Instance, ScaledCopy>();
   private frameCount = 0;
   /** The context's opacity as last set here; NaN when another drawing may have changed it. */
@@ -295,6 +295,7 @@ export class CanvasRenderer {
         }
         if (this.offCanvas(inst, width, height)) {
           this.culled++;
+          this.keepCopy(inst);
           continue;
         }
         this.drawInstance(inst);
@@ -1072,6 +1073,12 @@ export class CanvasRenderer {
     return copy.canvas;
   }
 
+  /** Keeps the copy of an instance off the canvas: one at its edge (a cloud as the camera bobs) comes back often. */
+  private keepCopy(inst: Instance): void {
+    const copy = this.copies.get(inst);
+    if (copy) copy.usedAt = this.frameCount;
+  }
+
   /** Copies a device-pixel rectangle of a pre-scaled copy 1:1 to the layer point (x, y), at a whole pixel. */
   private blit(copy: Picture, sx: number, sy: number, w: number, h: number, x: number, y: number): void {
     const ctx = this.ctx;
@@ -1159,7 +1166,10 @@ export class CanvasRenderer {
     const u1 = Math.min(w, (width - left) / kx);
     const v0 = Math.max(0, -top / ky);
     const v1 = Math.min(h, (height - top) / ky);
-    if (!(u1 > u0 && v1 > v0)) return true;
+    if (!(u1 > u0 && v1 > v0)) {
+      this.keepCopy(inst);
+      return true;
+    }
     // Sizes in steps of powers of two, so that a fill that grows or shrinks keeps its copy for a while.
     const cw = Math.min(bucket(w), width / kx + 1) + tw;
     const ch = Math.min(bucket(h), height / ky + 1) + th;
