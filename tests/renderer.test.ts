@@ -93,13 +93,19 @@ function stage(
   at: (x: number, y: number) => Rgb;
   /** The whole canvas's pixels, to compare two drawings exactly. */
   pixels: () => Uint8ClampedArray;
+  /** Off-screen canvases the renderer has made. */
+  canvasesMade: () => number;
 } {
   const runner = runnerOf([scene("Stage", () => {}, { layers })], OBJECTS);
   const canvas = createCanvas(720, 1280);
   const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+  let made = 0;
   const renderer = new CanvasRenderer(ctx, {
     images: { picture: (name) => IMAGES[name] as unknown as Picture | undefined },
-    makeCanvas: (w, h) => createCanvas(w, h) as unknown as HTMLCanvasElement,
+    makeCanvas: (w, h) => {
+      made++;
+      return createCanvas(w, h) as unknown as HTMLCanvasElement;
+    },
     ...options,
   });
   return {
@@ -112,6 +118,7 @@ function stage(
       return [d[0], d[1], d[2]];
     },
     pixels: () => ctx.getImageData(0, 0, 720, 1280).data,
+    canvasesMade: () => made,
   };
 }
 
@@ -268,6 +275,52 @@ describe("the canvas renderer fills from copies of the texture once they settle"
   );
 });
 
+describe("the canvas renderer never fills the game canvas from a pattern, which a GPU canvas reads back", () => {
+  it.each([
+    { case: "from its first frame", change: () => {} },
+    {
+      case: "as it grows past its copy's size",
+      change: (belt: Instance, _: SceneRunner, i: number) => {
+        belt.fillWidth = 15 + 40 * i;
+      },
+    },
+    {
+      case: "as the camera leaves it and comes back",
+      change: (_: Instance, runner: SceneRunner, i: number) =>
+        runner.view.cameraToX("", i % 4 < 2 ? 360 : 2000),
+    },
+    {
+      case: "as the camera zooms",
+      change: (_: Instance, runner: SceneRunner, i: number) => runner.view.zoomCamera("", 1 + i / 10),
+    },
+    {
+      case: "turned",
+      change: (belt: Instance) => {
+        belt.angle = 30;
+      },
+    },
+  ])("a fill $case", ({ change }) => {
+    const s = stage();
+    const main = (s.renderer as unknown as { main: CanvasRenderingContext2D }).main;
+    const fillRect = main.fillRect.bind(main);
+    let patterned = 0;
+    main.fillRect = (x, y, w, h) => {
+      if (typeof main.fillStyle !== "string") patterned++;
+      fillRect(x, y, w, h);
+    };
+    const belt = s.add("Belt", 300, 640);
+    belt.fillWidth = 60;
+    let shown = 0;
+    for (let i = 0; i < 8; i++) {
+      change(belt, s.runner, i);
+      s.draw();
+      if (s.renderer.drawn > 0) shown++;
+    }
+    expect(patterned).toBe(0);
+    expect(shown).toBeGreaterThan(3);
+  });
+});
+
 describe("the canvas renderer draws particles", () => {
   it.each([
     { object: "AddDots", expected: [200, 200, 200] as Rgb },
@@ -342,6 +395,34 @@ describe("the canvas renderer draws large upright images from pre-scaled copies"
     s.draw();
     expectAt(s, [[330, 150, BLACK]]);
   });
+
+  it.each([
+    { case: "sprite", object: "Split", scale: 8 },
+    { case: "fill", object: "Belt", scale: 1 },
+  ])(
+    "keeps a $case's copy while the camera looks away, and drops it once it is hidden",
+    ({ object, scale }) => {
+      const s = stage();
+      const inst = s.add(object, 100, 100);
+      inst.scaleX = scale;
+      inst.scaleY = scale;
+      inst.fillWidth = 300;
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      const made = s.canvasesMade();
+      expect(made).toBeGreaterThan(0);
+      s.runner.view.cameraToX("", 3000);
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      s.runner.view.cameraToX("", 360);
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      expect(s.canvasesMade()).toBe(made);
+      expectColour(s.at(101, 105), RED);
+      inst.visible = false;
+      s.draw();
+      inst.visible = true;
+      for (let i = 0; i < SETTLED; i++) s.draw();
+      expect(s.canvasesMade()).toBe(made + 1);
+    },
+  );
 
   it("turns a settled sprite by drawing it directly", () => {
     const s = stage();

@@ -59,6 +59,9 @@ interface Figures {
   /** Milliseconds per game frame reading pixels back from the GPU. */
   readbackMs: number;
   readbacks: number;
+  /** Game frames since the first brick left the wall at which each read fell, and at which the trace began. */
+  readbackFrames: number[];
+  tracedFrom: number;
   frames: number;
   inPlay: boolean;
   /** Drawing calls' 95th percentile and slowest frame, milliseconds. */
@@ -141,18 +144,22 @@ async function runCase(browser: Browser, url: string, c: Case, seconds: number):
       undefined,
       { timeout: 180_000, polling: 250 },
     );
-    const t = await page.evaluate(() => window.__pelmora!.runner.scene.time);
+    const [t, cutAt] = await page.evaluate(() => [
+      window.__pelmora!.runner.scene.time,
+      window.benchFrames!.length,
+    ]);
     await page.waitForFunction((at) => window.__pelmora!.runner.scene.time >= at, t + LEAD_S, {
       timeout: 60_000,
       polling: 250,
     });
-    return await traced(page, cdp, seconds);
+    return await traced(page, cdp, seconds, cutAt);
   } finally {
     await context.close();
   }
 }
 
-async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Figures> {
+/** A trace of `seconds` of play; `cutAt` is the count of timed game frames when the first brick left. */
+async function traced(page: Page, cdp: CDPSession, seconds: number, cutAt: number): Promise<Figures> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (d) => {
     for (const e of d.value) if (isTraceEvent(e)) events.push(e);
@@ -183,14 +190,14 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     if (i >= 0 && i < n && (e.dur ?? 0) > 300) gameStarts.add(i);
   }
   let readback = 0;
-  let readbacks = 0;
+  const readAt: number[] = [];
   let freed = 0;
   for (const e of on) {
     const i = slot(e.ts);
     const ms = (e.dur ?? 0) / 1000;
     if (e.name.includes("ReadbackImagePixels")) {
       readback += ms;
-      readbacks++;
+      readAt.push(i);
     }
     if (e.name === "MinorGC" || e.name === "MajorGC" || e.name === "V8.GC_MC_BACKGROUND_MARKING") {
       const before = e.args?.usedHeapSizeBefore ?? e.args?.data?.usedHeapSizeBefore;
@@ -205,6 +212,8 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
   // Fold the main frames that ran no game frame into the game frame before them.
   const perFrame: number[] = [];
   const paintPer: number[] = [];
+  /** Each main frame's game frame, counted from the trace's start. */
+  const gameFrameOf: number[] = [];
   for (let i = 0; i < n; i++) {
     if (gameStarts.has(i) || perFrame.length === 0) {
       perFrame.push(busy[i]);
@@ -213,7 +222,10 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
       perFrame[perFrame.length - 1] += busy[i];
       paintPer[paintPer.length - 1] += paint[i] - script[i];
     }
+    gameFrameOf.push(perFrame.length - 1);
   }
+  const lead = from - cutAt;
+  const readbackFrames = readAt.map((i) => lead + (gameFrameOf[Math.min(Math.max(i, 0), n - 1)] ?? 0));
   const b = stats(perFrame);
   const mean = (f: (p: PageFrameTimes) => number) =>
     frames.reduce((a, p) => a + f(p), 0) / Math.max(1, frames.length);
@@ -234,7 +246,9 @@ async function traced(page: Page, cdp: CDPSession, seconds: number): Promise<Fig
     renderScale: mean((p) => p.scale),
     garbageKb: freed / 1024 / count,
     readbackMs: readback / count,
-    readbacks,
+    readbacks: readAt.length,
+    readbackFrames,
+    tracedFrom: lead,
     frames: frames.length,
     drawP95: stats(frames.map((p) => p.draw)).p95,
     drawMax: Math.max(0, ...frames.map((p) => p.draw)),
@@ -399,9 +413,14 @@ export async function run(): Promise<void> {
           throttle: 4,
         };
         const f = await runCase(browser, server.url, c, seconds);
+        const at =
+          f.readbacks > 0
+            ? ` (at game frames ${f.readbackFrames.join(", ")} after the first cut, traced from ${f.tracedFrom})`
+            : "";
         console.log(
           `${c.label}: ${f.fps.toFixed(1)} fps (the emulated GPU runs on the CPU); reading pixels back ` +
-            `(ReadbackImagePixels) ${f.readbackMs.toFixed(2)} ms per frame, ${f.readbacks} reads in ${f.frames} frames; ` +
+            `(ReadbackImagePixels) ${f.readbackMs.toFixed(2)} ms per frame, ${f.readbacks} reads in ${f.frames} frames` +
+            `${at}; ` +
             `render scale ${f.renderScale.toFixed(2)}`,
         );
       } finally {

@@ -158,7 +158,7 @@ export class CanvasRenderer {
   private readonly patterns = new Map<Picture, CanvasPattern | null>();
   private readonly collect: (inst: Instance) => void;
   private readonly makeCanvas: MakeCanvas;
-  /** Pre-scaled copies by instance; dropped when an instance is not drawn for a frame. */
+  /** Pre-scaled copies by instance; dropped when an instance is not drawn, nor kept off the canvas, for a frame. */
   private readonly copies = new Map<Instance, ScaledCopy>();
   private frameCount = 0;
   /** The context's opacity as last set here; NaN when another drawing may have changed it. */
@@ -294,6 +294,7 @@ export class CanvasRenderer {
         }
         if (this.offCanvas(inst, width, height)) {
           this.culled++;
+          this.keepCopy(inst);
           continue;
         }
         this.drawInstance(inst);
@@ -1031,8 +1032,8 @@ export class CanvasRenderer {
   }
 
   /**
-   * The instance's pre-scaled copy for `key`, made once the key has held for a few frames; undefined
-   * while it settles or when it would be too large, and then the caller draws directly.
+   * The instance's pre-scaled copy for `key`, made once the key has held for a few frames (a fill's at
+   * once); undefined while it settles or when it would be too large, and then the caller draws directly.
    */
   private scaledCopy(
     inst: Instance,
@@ -1040,7 +1041,7 @@ export class CanvasRenderer {
     width: number,
     height: number,
     paint: (g: CanvasRenderingContext2D) => void,
-    /** A fill's copy is a period wider and taller than the canvas at most. */
+    /** A fill's copy is a period wider and taller than the canvas at most, and never settles. */
     periodic = false,
   ): Picture | undefined {
     const canvas0 = this.ctx.canvas;
@@ -1059,7 +1060,8 @@ export class CanvasRenderer {
       copy.canvas = undefined;
     }
     if (copy.canvas) return copy.canvas;
-    if (++copy.held < CACHE_SETTLE_FRAMES) return undefined;
+    // A fill drawn directly fills from a pattern, whose texture a GPU canvas reads back: so none settles.
+    if (!periodic && ++copy.held < CACHE_SETTLE_FRAMES) return undefined;
     const canvas = this.makeCanvas(width, height);
     const g = canvas.getContext("2d") as CanvasRenderingContext2D | null;
     if (!g) return undefined;
@@ -1068,6 +1070,12 @@ export class CanvasRenderer {
     // A canvas drawn from is snapshotted on each use; a bitmap is not.
     copy.canvas = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
     return copy.canvas;
+  }
+
+  /** Keeps the copy of an instance off the canvas: one at its edge (a cloud as the camera bobs) comes back often. */
+  private keepCopy(inst: Instance): void {
+    const copy = this.copies.get(inst);
+    if (copy) copy.usedAt = this.frameCount;
   }
 
   /** Copies a device-pixel rectangle of a pre-scaled copy 1:1 to the layer point (x, y), at a whole pixel. */
@@ -1123,8 +1131,8 @@ export class CanvasRenderer {
     const oy = mod(inst.textureOffsetY, picture.height);
     this.setAlpha(inst.alpha);
     if (this.drawTiledCopy(inst, texture, picture, ox, oy)) return;
-    // A GPU canvas reads a pattern's pixels back at each fill, so the game canvas fills from a copy
-    // that repeats the texture; a pattern fills only while a copy settles, and in the backdrop's picture.
+    // A GPU canvas reads a pattern's texture back as it fills, so the game canvas fills from a copy that
+    // repeats the texture; a pattern fills only the backdrop's picture, and a turned fill too large to copy.
     const ctx = this.ctx;
     const pattern = this.direct ? ctx.createPattern(picture, "repeat") : this.pattern(picture);
     if (!pattern) return;
@@ -1157,7 +1165,10 @@ export class CanvasRenderer {
     const u1 = Math.min(w, (width - left) / kx);
     const v0 = Math.max(0, -top / ky);
     const v1 = Math.min(h, (height - top) / ky);
-    if (!(u1 > u0 && v1 > v0)) return true;
+    if (!(u1 > u0 && v1 > v0)) {
+      this.keepCopy(inst);
+      return true;
+    }
     // Sizes in steps of powers of two, so that a fill that grows or shrinks keeps its copy for a while.
     const cw = Math.min(bucket(w), width / kx + 1) + tw;
     const ch = Math.min(bucket(h), height / ky + 1) + th;
