@@ -59,6 +59,8 @@ interface Figures {
   /** Milliseconds per game frame reading pixels back from the GPU. */
   readbackMs: number;
   readbacks: number;
+  /** Reads back on other threads than the main one, the drawing worker's among them. */
+  readbacksElsewhere: number;
   /** Game frames since the first brick left the wall at which each read fell, and at which the trace began. */
   readbackFrames: number[];
   tracedFrom: number;
@@ -247,6 +249,7 @@ async function traced(page: Page, cdp: CDPSession, seconds: number, cutAt: numbe
     garbageKb: freed / 1024 / count,
     readbackMs: readback / count,
     readbacks: readAt.length,
+    readbacksElsewhere: events.filter((e) => e.name.includes("ReadbackImagePixels")).length - readAt.length,
     readbackFrames,
     tracedFrom: lead,
     frames: frames.length,
@@ -420,7 +423,7 @@ export async function run(): Promise<void> {
         console.log(
           `${c.label}: ${f.fps.toFixed(1)} fps (the emulated GPU runs on the CPU); reading pixels back ` +
             `(ReadbackImagePixels) ${f.readbackMs.toFixed(2)} ms per frame, ${f.readbacks} reads in ${f.frames} frames` +
-            `${at}; ` +
+            `${at}, and ${f.readbacksElsewhere} on other threads (the drawing worker's among them); ` +
             `render scale ${f.renderScale.toFixed(2)}`,
         );
       } finally {
