@@ -74,15 +74,25 @@ function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): voi
   // At once, so that a copy the page asks for next comes after the sides it shows.
   const softened = withEdges ? edges() : undefined;
   if (softened) post({ type: "edges", edges: softened }, [softened]);
-  // Answered in a task of its own, after the frame's commit, whose rasterizing it then counts; no
-  // other frame comes in between, since the page sends the next one only then.
-  setTimeout(() => {
-    if (stretch > 1) {
-      const until = performance.now() + (performance.now() - from) * (stretch - 1);
-      while (performance.now() < until);
-    }
-    post({ type: "drawn", id, ms: performance.now() - from, counts });
-  }, 0);
+  if (stretch > 1) {
+    const until = performance.now() + (performance.now() - from) * (stretch - 1);
+    while (performance.now() < until);
+  }
+  // The browser rasterizes the frame as it goes to the screen, out of this task: answered once it has,
+  // the cost counts that too, with the wait for the screen's next frame.
+  afterCommit(() => post({ type: "drawn", id, ms: performance.now() - from, counts }));
+}
+
+/** Runs `then` once the frame drawn now has gone to the screen (see `settle`). */
+function afterCommit(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (typeof scope.requestAnimationFrame === "function") scope.requestAnimationFrame(once);
+  setTimeout(once, typeof scope.requestAnimationFrame === "function" ? SETTLE_AT_MOST_MS : 0);
 }
 
 /**
@@ -90,14 +100,7 @@ function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): voi
  * frame, or soon, where a hidden page runs none.
  */
 function settle(id: number): void {
-  let answered = false;
-  const answer = () => {
-    if (answered) return;
-    answered = true;
-    post({ type: "settled", id });
-  };
-  if (typeof scope.requestAnimationFrame === "function") scope.requestAnimationFrame(answer);
-  setTimeout(answer, SETTLE_AT_MOST_MS);
+  afterCommit(() => post({ type: "settled", id }));
 }
 
 scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {

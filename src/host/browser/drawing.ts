@@ -130,15 +130,15 @@ export class WorkerDrawing implements CanvasDrawing {
   private nextId = 0;
   /** Frames posted and not yet answered. */
   private inFlight = 0;
-  /** When the worker answered last, and whether a frame was waiting for that answer. */
-  private answeredAt: number | undefined;
-  private busy = false;
   private waiting: (ToDrawWorker & { type: "frame" }) | undefined;
   /** Where the softened edges that come with a drawn frame go. */
   private edges: EdgeBackdrop | undefined;
   private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
 
-  /** `costs` hears each picture's milliseconds in the worker, its rasterizing included. */
+  /**
+   * `costs` hears each picture's milliseconds in the worker, from its start until it went to the
+   * screen: its rasterizing included, with the wait for the screen's frame.
+   */
   constructor(
     o: DrawingOptions,
     private readonly costs: (ms: number) => void = () => {},
@@ -269,14 +269,8 @@ export class WorkerDrawing implements CanvasDrawing {
       this.answers.delete(m.id);
       return;
     }
-    // While frames wait for the worker, the time between its answers is what a picture costs it, its
-    // rasterizing included, which the browser does after the frame's own task, out of the worker's sight.
-    const now = performance.now();
-    const cost = this.busy && this.answeredAt !== undefined ? Math.max(m.ms, now - this.answeredAt) : m.ms;
-    this.answeredAt = now;
-    this.busy = this.waiting !== undefined;
-    this.offThreadMs = cost;
-    this.costs(cost);
+    this.offThreadMs = m.ms;
+    this.costs(m.ms);
     this.counts = m.counts;
     this.framesDrawn++;
     this.inFlight--;
