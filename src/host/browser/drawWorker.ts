@@ -10,6 +10,8 @@ import type { Picture } from "./images";
 import { drawLoadingScreen, type LoadingScreenSettings } from "./loadingScreen";
 import { CanvasRenderer } from "./renderer";
 
+/** A screen frame at 60 per second, milliseconds. */
+const SCREEN_FRAME_MS = 1000 / 60;
 /** Milliseconds a settle waits for an animation frame at most. */
 const SETTLE_AT_MOST_MS = 100;
 
@@ -78,9 +80,18 @@ function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): voi
     const until = performance.now() + (performance.now() - from) * (stretch - 1);
     while (performance.now() < until);
   }
-  // The browser rasterizes the frame as it goes to the screen, out of this task: answered once it has,
-  // the cost counts that too, with the wait for the screen's next frame.
-  afterCommit(() => post({ type: "drawn", id, ms: performance.now() - from, counts }));
+  const drawing = performance.now() - from;
+  // The browser rasterizes the frame after this task, out of the worker's sight. Answered once the
+  // frame has gone to the screen, its cost counts the time past the screen's next frame, which that
+  // held up; the wait for the screen's frame itself costs nothing.
+  afterCommit(() =>
+    post({
+      type: "drawn",
+      id,
+      ms: drawing + Math.max(0, performance.now() - from - SCREEN_FRAME_MS),
+      counts,
+    }),
+  );
 }
 
 /** Runs `then` once the frame drawn now has gone to the screen (see `settle`). */

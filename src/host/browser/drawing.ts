@@ -136,8 +136,8 @@ export class WorkerDrawing implements CanvasDrawing {
   private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
 
   /**
-   * `costs` hears each picture's milliseconds in the worker, from its start until it went to the
-   * screen: its rasterizing included, with the wait for the screen's frame.
+   * `costs` hears each picture's milliseconds in the worker: its drawing calls, and the time past the
+   * screen's next frame that it took to go to the screen, the rasterizing's share.
    */
   constructor(
     o: DrawingOptions,
