@@ -5,8 +5,8 @@ import { untilPlaying, useGameSite, waitFrames } from "./support";
 const shared = useGameSite();
 
 /**
- * One game frame as the page saw it: its page-clock time, the render scale it was drawn at, and the
- * pictures drawn so far (fewer than the frames where drawing in a worker falls behind).
+ * One game frame as the page saw it: the scene's time on the game's clock, seconds, the render scale
+ * it was drawn at, and the pictures drawn so far (fewer than the frames where a worker falls behind).
  */
 interface SeenFrame {
   at: number;
@@ -50,7 +50,7 @@ async function phone(
     window.__seenFrames = seen;
     hook.onFrame(() =>
       seen.push({
-        at: performance.now(),
+        at: hook.runner.scene.time,
         scale: hook.host.renderScale,
         width: hook.canvasSize().width,
         shown: hook.host.drawing.framesDrawn,
@@ -60,10 +60,14 @@ async function phone(
   return { context, page };
 }
 
-/** Pictures drawn per second of page-clock time over a run of recorded frames. */
+/**
+ * Pictures drawn per second of the game's own clock over a run of recorded frames. That clock steps by
+ * the time between frames, at most a 20th of a second, so a slow stretch reads as faster than it ran,
+ * never slower: a rate that is higher after a step is higher in fact.
+ */
 function rate(frames: readonly SeenFrame[]): number {
   const last = frames[frames.length - 1];
-  return (last.shown - frames[0].shown) / ((last.at - frames[0].at) / 1000);
+  return (last.shown - frames[0].shown) / (last.at - frames[0].at);
 }
 
 describe("the render scale follows what the device can draw", () => {
