@@ -224,8 +224,12 @@ describe("the music on a first visit", () => {
         return { asked: audio.isPlaying(key), sounding: audio.isSounding(key) };
       });
     // Playwright runs page.evaluate as a user gesture, and an AudioContext made after one runs at once:
-    // the test looks at the page only once the game has made its context, before any gesture.
-    const started = page.waitForRequest((r) => new URL(r.url()).pathname.includes("/generated/"));
+    // the test looks at the page only once the game has made its context, before any gesture. The
+    // page's icons come from the same folder before any script runs, so only the game's own images count.
+    const started = page.waitForRequest((r) => {
+      const path = new URL(r.url()).pathname;
+      return path.includes("/generated/") && !path.includes("-icon-");
+    });
     await page.goto(site.server.url);
     await started;
     await untilPlaying(page);
