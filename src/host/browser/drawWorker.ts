@@ -3,7 +3,7 @@
  * The game's drawing, off the page's main thread: the canvas handed over by the page, the renderer,
  * and the loading screen. The page posts what to draw; each frame drawn is answered with its cost.
  */
-import { countsOf, type FromDrawWorker, NO_COUNTS, type ToDrawWorker } from "./drawMessages";
+import { countsOf, type DrawCounts, type FromDrawWorker, NO_COUNTS, type ToDrawWorker } from "./drawMessages";
 import { BACKDROP_SIZE, softenEdges } from "./edges";
 import { type FrameSnapshot, SnapshotReader } from "./frameSnapshot";
 import type { Picture } from "./images";
@@ -63,35 +63,70 @@ function applySize(): void {
   size = undefined;
 }
 
-function drawFrame(id: number, snapshot: FrameSnapshot, withEdges: boolean): void {
+type FrameMessage = Extract<ToDrawWorker, { type: "frame" }>;
+
+/** The newest frame come in while a picture went to the screen; older ones are never drawn. */
+let pending: FrameMessage | undefined;
+/** True from a picture's drawing until it has gone to the screen. */
+let committing = false;
+/** The picture drawn last, answered with its cost once it has gone to the screen. */
+let drawnLast: { id: number; from: number; drawing: number; counts: DrawCounts } | undefined;
+
+function frameCame(m: FrameMessage): void {
+  // Strings come once, so a frame that is never drawn still hands its own on.
+  reader.learn(m.snapshot.strings);
+  m.snapshot.strings = [];
+  if (pending) m.edges ||= pending.edges;
+  pending = m;
+  if (!committing) catchUp();
+}
+
+/**
+ * Draws the newest frame come in. The next is drawn once that picture is on the screen, so the worker
+ * draws back to back while the page goes on, and never waits for the page to hear of a picture.
+ */
+function catchUp(): void {
+  const m = pending;
+  pending = undefined;
+  if (!m) return;
   const from = performance.now();
-  // Every frame is answered, drawn or not, since the page sends the next one only then.
-  if (!renderer) {
-    post({ type: "drawn", id, ms: 0, counts: { ...NO_COUNTS } });
-    return;
+  const counts = drawFrame(m.snapshot, m.edges);
+  if (stretch > 1) {
+    const until = performance.now() + (performance.now() - from) * (stretch - 1);
+    while (performance.now() < until);
   }
+  drawnLast = { id: m.id, from, drawing: performance.now() - from, counts };
+  if (committing) return;
+  committing = true;
+  afterCommit(committed);
+}
+
+function committed(): void {
+  const d = drawnLast;
+  drawnLast = undefined;
+  // The browser rasterizes the frame after its task, out of the worker's sight. Answered once the
+  // frame has gone to the screen, its cost counts the time past the screen's next frame, which that
+  // held up; the wait for the screen's frame itself costs nothing.
+  if (d)
+    post({
+      type: "drawn",
+      id: d.id,
+      ms: d.drawing + Math.max(0, performance.now() - d.from - SCREEN_FRAME_MS),
+      counts: d.counts,
+    });
+  committing = false;
+  catchUp();
+}
+
+function drawFrame(snapshot: FrameSnapshot, withEdges: boolean): DrawCounts {
+  if (!renderer) return { ...NO_COUNTS };
   applySize();
   renderer.draw(snapshot.view, reader.read(snapshot));
   const counts = countsOf(renderer);
   // At once, so that a copy the page asks for next comes after the sides it shows.
   const softened = withEdges ? edges() : undefined;
   if (softened) post({ type: "edges", edges: softened }, [softened]);
-  if (stretch > 1) {
-    const until = performance.now() + (performance.now() - from) * (stretch - 1);
-    while (performance.now() < until);
-  }
-  const drawing = performance.now() - from;
-  // The browser rasterizes the frame after this task, out of the worker's sight. Answered once the
-  // frame has gone to the screen, its cost counts the time past the screen's next frame, which that
-  // held up; the wait for the screen's frame itself costs nothing.
-  afterCommit(() =>
-    post({
-      type: "drawn",
-      id,
-      ms: drawing + Math.max(0, performance.now() - from - SCREEN_FRAME_MS),
-      counts,
-    }),
-  );
+  return counts;
 }
 
 /** Runs `then` once the frame drawn now has gone to the screen (see `settle`). */
@@ -111,6 +146,7 @@ function afterCommit(then: () => void): void {
  * frame, or soon, where a hidden page runs none.
  */
 function settle(id: number): void {
+  catchUp();
   afterCommit(() => post({ type: "settled", id }));
 }
 
@@ -140,9 +176,10 @@ scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
       if (ctx) drawLoadingScreen(pageContext(ctx), m.t, loading);
       return;
     case "frame":
-      drawFrame(m.id, m.snapshot, m.edges);
+      frameCame(m);
       return;
     case "edges": {
+      catchUp();
       const softened = edges();
       if (softened) post({ type: "edges", edges: softened }, [softened]);
       return;
@@ -152,6 +189,8 @@ scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {
         post({ type: "copy", id: m.id, bitmap: undefined });
         return;
       }
+      // The frames posted before the copy was asked for are drawn first, and none after.
+      catchUp();
       createImageBitmap(canvas).then(
         (b) => post({ type: "copy", id: m.id, bitmap: b }, [b]),
         () => post({ type: "copy", id: m.id, bitmap: undefined }),

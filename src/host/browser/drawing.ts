@@ -116,8 +116,9 @@ export function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
 /**
  * Drawing in a worker, on the game canvas's control handed to it: the page posts each frame's
  * instances as numbers (`SnapshotWriter`) and goes on with the next frame while the worker draws and
- * rasterizes. One frame is drawn at a time; one made while the worker is busy waits, replaced by any
- * newer one, so that the screen shows the latest state and the page never queues work.
+ * rasterizes. The worker draws the newest frame come in as soon as its last picture is on the screen,
+ * and never the frames that came in between, so that the screen shows the latest state and neither
+ * side waits for the other.
  */
 export class WorkerDrawing implements CanvasDrawing {
   offThreadMs = 0;
@@ -128,9 +129,6 @@ export class WorkerDrawing implements CanvasDrawing {
   private width: number;
   private height: number;
   private nextId = 0;
-  /** Frames posted and not yet answered. */
-  private inFlight = 0;
-  private waiting: (ToDrawWorker & { type: "frame" }) | undefined;
   /** Where the softened edges that come with a drawn frame go. */
   private edges: EdgeBackdrop | undefined;
   private readonly answers = new Map<number, (m: FromDrawWorker) => void>();
@@ -195,36 +193,24 @@ export class WorkerDrawing implements CanvasDrawing {
 
   frame(view: DrawnView, objects: DrawnObjects, edges?: EdgeBackdrop): void {
     const snapshot = this.writer.write(view, objects);
-    const id = ++this.nextId;
-    const m = { type: "frame" as const, id, snapshot, edges: edges !== undefined };
     if (edges) this.edges = edges;
-    const waiting = this.waiting;
-    if (this.inFlight > 0) {
-      // A waiting frame that is replaced still carries its new strings, and its call for edges.
-      if (waiting) {
-        snapshot.strings = [...waiting.snapshot.strings, ...snapshot.strings];
-        m.edges ||= waiting.edges;
-      }
-      this.waiting = m;
-      return;
-    }
-    this.post(m);
+    this.send({ type: "frame", id: ++this.nextId, snapshot, edges: edges !== undefined }, [
+      snapshot.nums.buffer,
+      snapshot.particles.buffer,
+    ]);
   }
 
   edgesNow(edges: EdgeBackdrop): void {
     this.edges = edges;
-    this.flush();
     this.send({ type: "edges" });
   }
 
   settled(): Promise<void> {
-    this.flush();
     return this.ask({ type: "settle", id: ++this.nextId }).then(() => undefined);
   }
 
   async copy(): Promise<HTMLCanvasElement> {
-    // The worker answers in order: the copy shows the frame asked for last, whatever comes after.
-    this.flush();
+    // The worker answers once it has drawn every frame posted before: the copy shows the last of them.
     const answer = await this.ask({ type: "copy", id: ++this.nextId });
     const bitmap = answer.type === "copy" ? answer.bitmap : undefined;
     const c = blankCanvas(bitmap?.width ?? this.width, bitmap?.height ?? this.height);
@@ -233,18 +219,6 @@ export class WorkerDrawing implements CanvasDrawing {
       bitmap.close();
     }
     return c;
-  }
-
-  /** Posts the frame that waits, behind the one the worker draws. */
-  private flush(): void {
-    const next = this.waiting;
-    this.waiting = undefined;
-    if (next) this.post(next);
-  }
-
-  private post(m: ToDrawWorker & { type: "frame" }): void {
-    this.inFlight++;
-    this.send(m, [m.snapshot.nums.buffer, m.snapshot.particles.buffer]);
   }
 
   private send(m: ToDrawWorker, transfer: Transferable[] = []): void {
@@ -273,7 +247,5 @@ export class WorkerDrawing implements CanvasDrawing {
     this.costs(m.ms);
     this.counts = m.counts;
     this.framesDrawn++;
-    this.inFlight--;
-    if (this.inFlight === 0) this.flush();
   }
 }

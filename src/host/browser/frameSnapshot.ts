@@ -213,8 +213,13 @@ export class SnapshotReader {
     },
   };
 
+  /** Takes a frame's new strings, in the order the frames were written, whether it is read or not. */
+  learn(strings: readonly string[]): void {
+    for (const s of strings) this.table.push(s);
+  }
+
   read(snapshot: FrameSnapshot): DrawnObjects {
-    for (const s of snapshot.strings) this.table.push(s);
+    this.learn(snapshot.strings);
     const n = snapshot.nums;
     const pa = snapshot.particles;
     const seen = ++this.frame;
