@@ -21,6 +21,7 @@ import {
   untilPlaying,
   useGameClock,
   useGameSite,
+  waitFrames,
 } from "./support";
 
 const shared = useGameSite();
@@ -206,6 +207,38 @@ describe("the game page on a touch screen", () => {
         started: window.__pelmora!.sceneStartedAt()!,
       }));
       expect(started - shown).toBeGreaterThanOrEqual(1500);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("a browser that cannot start a module worker", () => {
+  it("draws the game on the page, on a canvas it kept", async () => {
+    const context = await shared.browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    // As browsers that have offscreen canvases but no module workers answer.
+    await page.addInitScript(() => {
+      window.Worker = class {
+        constructor() {
+          throw new TypeError("module scripts are not supported in workers");
+        }
+      } as unknown as typeof Worker;
+    });
+    try {
+      await page.goto(shared.server.url);
+      await untilPlaying(page);
+      await waitFrames(page, 5);
+      // A canvas handed to a worker would refuse the page a context of its own.
+      const own = await page.evaluate(
+        () => (document.getElementById("game") as HTMLCanvasElement).getContext("2d") !== null,
+      );
+      expect(own).toBe(true);
+      const shot = await pixelStats(await page.screenshot());
+      expect(shot.colours).toBeGreaterThan(1);
+      expect(shot.commonest).toBeLessThan(0.995);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

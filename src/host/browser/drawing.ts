@@ -100,7 +100,7 @@ export class PageDrawing implements CanvasDrawing {
 }
 
 /** True where the game canvas can hand its drawing to a worker. */
-export function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
+function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
   try {
     return (
       typeof Worker === "function" &&
@@ -111,6 +111,20 @@ export function workerDrawingWorks(canvas: HTMLCanvasElement): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Drawing in a worker where the browser can start one on the game canvas, else on the page, which then
+ * draws on a canvas still its own.
+ */
+export function preferredDrawing(o: DrawingOptions, costs: (ms: number) => void): CanvasDrawing {
+  if (workerDrawingWorks(o.canvas))
+    try {
+      return new WorkerDrawing(o, costs);
+    } catch (e) {
+      console.warn("drawing on the page, since the drawing worker could not start:", e);
+    }
+  return new PageDrawing(o);
 }
 
 /**
@@ -143,8 +157,15 @@ export class WorkerDrawing implements CanvasDrawing {
   ) {
     this.width = o.canvas.width;
     this.height = o.canvas.height;
-    const offscreen = o.canvas.transferControlToOffscreen();
+    // The worker first: a browser that cannot start it leaves the canvas its own, for the page to draw.
     this.worker = new Worker(new URL("./drawWorker.ts", import.meta.url), { type: "module" });
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = o.canvas.transferControlToOffscreen();
+    } catch (e) {
+      this.worker.terminate();
+      throw e;
+    }
     this.worker.onmessage = (e: MessageEvent<FromDrawWorker>) => this.heard(e.data);
     this.worker.onerror = (e) => console.error("the drawing worker failed:", e.message);
     this.send({ type: "start", canvas: offscreen, stillBelowDepth: o.stillBelowDepth, loading: o.loading }, [

@@ -7,7 +7,7 @@ import { SoundChannels } from "../../platform/sound";
 import { AdOverlay } from "./adOverlay";
 import { deviceToGame, fitView } from "./fit";
 import { contentImages, ImageStore } from "./images";
-import { type CanvasDrawing, PageDrawing, WorkerDrawing, workerDrawingWorks } from "./drawing";
+import { type CanvasDrawing, PageDrawing, preferredDrawing, WorkerDrawing } from "./drawing";
 import { DEFAULT_LOADING_SCREEN, type LoadingScreenSettings, loadingScreenDone } from "./loadingScreen";
 import { firstFaultOnly, LocalStorageSaveBackend } from "./localStorageSave";
 import { FramePacer } from "./pacer";
@@ -164,9 +164,9 @@ export class BrowserHost {
     };
     // Drawn in a worker, a picture's cost is the worker's: only that gets cheaper on a smaller canvas.
     this.drawing =
-      options.drawing !== "page" && workerDrawingWorks(this.canvas)
-        ? new WorkerDrawing(drawingOptions, (ms) => this.pictureCost(ms))
-        : new PageDrawing(drawingOptions);
+      options.drawing === "page"
+        ? new PageDrawing(drawingOptions)
+        : preferredDrawing(drawingOptions, (ms) => this.pictureCost(ms));
     this.backdrop = new EdgeBackdrop(document.body);
     this.upright = new TurnUprightMessage(document.body);
     this.safeArea = new SafeAreaProbe(document.body);
