@@ -77,6 +77,10 @@ interface Figures {
   mends: number;
   /** Main-thread milliseconds per game frame of each trace event's own time (less the events inside it). */
   selfMs: Map<string, number>;
+  /** The same over the slowest twentieth of the game frames by main-thread time, per such frame. */
+  slowSelfMs: Map<string, number>;
+  /** Rules, physics step and drawing calls: mean over the twentieth of frames whose sum of the three is largest. */
+  slowParts: { rules: number; physics: number; draw: number };
 }
 
 interface TraceEvent extends BaseTraceEvent {
@@ -229,6 +233,16 @@ async function traced(page: Page, cdp: CDPSession, seconds: number, cutAt: numbe
   const lead = from - cutAt;
   const readbackFrames = readAt.map((i) => lead + (gameFrameOf[Math.min(Math.max(i, 0), n - 1)] ?? 0));
   const b = stats(perFrame);
+  const slowFrames = new Set(perFrame.flatMap((ms, i) => (ms >= b.p95 ? [i] : [])));
+  const inSlowFrame = (e: TraceEvent) => {
+    const i = slot(e.ts);
+    return i >= 0 && i < n && slowFrames.has(gameFrameOf[i]);
+  };
+  const scriptOf = (p: PageFrameTimes) => p.rules + p.physics + p.draw;
+  const scriptP95 = stats(frames.map(scriptOf)).p95;
+  const slowPage = frames.filter((p) => scriptOf(p) >= scriptP95);
+  const slowMean = (f: (p: PageFrameTimes) => number) =>
+    slowPage.reduce((a, p) => a + f(p), 0) / Math.max(1, slowPage.length);
   const mean = (f: (p: PageFrameTimes) => number) =>
     frames.reduce((a, p) => a + f(p), 0) / Math.max(1, frames.length);
   const wall = frames.length > 1 ? (frames[frames.length - 1].at - frames[0].at) / 1000 : seconds;
@@ -261,11 +275,24 @@ async function traced(page: Page, cdp: CDPSession, seconds: number, cutAt: numbe
     mends: grown((p) => p.mends),
     inPlay,
     selfMs: selfTimes(on, count),
+    slowSelfMs: selfTimes(on, Math.max(1, slowFrames.size), inSlowFrame),
+    slowParts: {
+      rules: slowMean((p) => p.rules),
+      physics: slowMean((p) => p.physics),
+      draw: slowMean((p) => p.draw),
+    },
   };
 }
 
-/** Each event name's own time, milliseconds per game frame: its span less the spans nested in it. */
-function selfTimes(on: readonly TraceEvent[], frames: number): Map<string, number> {
+/**
+ * Each event name's own time, milliseconds per game frame: its span less the spans nested in it; of
+ * the events `counted` only, an event nested in one counted or not.
+ */
+function selfTimes(
+  on: readonly TraceEvent[],
+  frames: number,
+  counted: (e: TraceEvent) => boolean = () => true,
+): Map<string, number> {
   const sorted = [...on].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const out = new Map<string, number>();
   const stack: TraceEvent[] = [];
@@ -274,8 +301,9 @@ function selfTimes(on: readonly TraceEvent[], frames: number): Map<string, numbe
     while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
       stack.pop();
     const dur = e.dur ?? 0;
-    add(e.name, dur);
-    if (stack.length > 0) add(stack[stack.length - 1].name, -dur);
+    if (counted(e)) add(e.name, dur);
+    const parent = stack[stack.length - 1];
+    if (parent && counted(parent)) add(parent.name, -dur);
     stack.push(e);
   }
   return out;
@@ -402,6 +430,18 @@ export async function run(): Promise<void> {
           console.log(`\n${c.label}: ${d.join("; ")}`);
           console.log(`main-thread own time, ms per game frame, mean over the repeats`);
           for (const [name, ms] of top) console.log(`  ${ms.toFixed(2).padStart(6)}  ${name}`);
+          const slow = new Map<string, number>();
+          for (const f of runs.get(c)!)
+            for (const [name, ms] of f.slowSelfMs) slow.set(name, (slow.get(name) ?? 0) + ms / repeats);
+          const parts = (k: keyof Figures["slowParts"]) =>
+            (runs.get(c)!.reduce((a, f) => a + f.slowParts[k], 0) / repeats).toFixed(2);
+          console.log(
+            `in the slowest twentieth of frames by main-thread time, own time per such frame, mean over the repeats ` +
+              `(page-timed, in the twentieth slowest by their sum: rules ${parts("rules")}, physics step ` +
+              `${parts("physics")}, drawing calls ${parts("draw")})`,
+          );
+          for (const [name, ms] of [...slow].sort((a, b) => b[1] - a[1]).slice(0, 16))
+            console.log(`  ${ms.toFixed(2).padStart(6)}  ${name}`);
         }
     }
     if (!values.only || values.only === "gpu") {
