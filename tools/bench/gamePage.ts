@@ -87,8 +87,11 @@ window.startBenchTimers = () => {
     else if (PHYSICS_PHASES.has(phase)) now.physics += t - last;
     last = t;
   };
+  const canvas = document.getElementById("game")!;
   hook.onFrame(() => {
-    const css = document.getElementById("game")!.getBoundingClientRect().width;
+    // The width the host gives the canvas's style: a layout read every frame would be the bench's
+    // own cost on the main thread, which is measured as the game's.
+    const css = Number.parseFloat(canvas.style.width) || canvas.getBoundingClientRect().width;
     now.scale = hook.canvasSize().width / Math.max(1, css);
     // The host draws between the runner's last phase and its frame listeners.
     now.draw = performance.now() - last;
