@@ -1,4 +1,4 @@
-import { stats } from "planck";
+import { Solver, stats } from "planck";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BodyDef, type BodyPlacement, PhysicsWorld } from "../src/platform/physics";
 import { continuousSweeps } from "../src/platform/physics/toi";
@@ -97,6 +97,25 @@ const SCENARIOS: Scenario[] = [
     frames: 240,
   },
   {
+    // Level, alike and as fast, the bricks of a row meet the floor at the same instant: many impacts
+    // in one step, ties among them, and bullets that strike the row below, finding new contacts.
+    name: "two rows of bricks shot down at once strike a floor together, bullets among them",
+    build: (world) => {
+      world.addBody(1, FLOOR, at(300, 400, 600, 20));
+      for (let row = 0; row < 2; row++)
+        for (let i = 0; i < 12; i++) {
+          const key = 10 + row * 20 + i;
+          world.addBody(
+            key,
+            { ...BRICK, type: "dynamic", bullet: i % 3 === 0 },
+            at(200 + i * 15, 300 - row * 60, 14, 14),
+          );
+          world.setSpeedY(key, 4000 + row * 1500);
+        }
+    },
+    frames: 90,
+  },
+  {
     name: "a driven wheel is pushed into a kinematic wall and knocks bricks loose",
     build: (world) => {
       wall(world);
@@ -157,6 +176,31 @@ describe("continuous collision only for pairs that can meet within the step", ()
     const narrowed = play(pile, true).toiCalls;
     expect(full).toBeGreaterThan(1000);
     expect(narrowed).toBeLessThan(full / 2);
+  });
+
+  it("finds many impacts in one step where a row lands at once", () => {
+    const solver = Solver.prototype as unknown as { solveIslandTOI(...args: unknown[]): void };
+    const own = solver.solveIslandTOI;
+    let impacts = 0;
+    solver.solveIslandTOI = function (...args) {
+      impacts++;
+      own.apply(this, args);
+    };
+    try {
+      const rows = SCENARIOS.find((s) => s.name.startsWith("two rows"))!;
+      const world = new PhysicsWorld();
+      rows.build(world);
+      let most = 0;
+      for (let f = 0; f < rows.frames; f++) {
+        impacts = 0;
+        world.step(DT);
+        most = Math.max(most, impacts);
+      }
+      // The comparison with the full sweep above proves the order only where impacts crowd a step.
+      expect(most).toBeGreaterThanOrEqual(12);
+    } finally {
+      solver.solveIslandTOI = own;
+    }
   });
 
   it("still stops a fast brick at a thin floor", () => {
